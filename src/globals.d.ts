@@ -1,0 +1,2 @@
+declare const __DEV__: boolean;
+declare const __LUMIVANT_ENV__: Record<string, string>;
