@@ -1,0 +1,47 @@
+import { matchSpots, matchSpotsByScan, normalizeForSearch } from './search';
+import type { Spot } from './types';
+
+const spot = (id: string, name: string): Spot => ({ id, name, lat: 0, lng: 0, at: 0, main: { u: '', a: 1 } });
+
+describe('spot name search', () => {
+  it.each([
+    ['Café', 'cafe'],
+    ['  ÉCOLE  ', 'ecole'],
+    ['Ørsted', 'ørsted'],
+    ['Straße', 'straße'],
+    ['', ''],
+  ])('search form of %j is %j', (text, form) => {
+    expect(normalizeForSearch(text)).toBe(form);
+  });
+
+  const spots = [
+    spot('1', 'CAFE DU PORT'),
+    spot('2', 'Le Café'),
+    spot('3', 'Paris'),
+    spot('4', 'Parikia'),
+    spot('5', 'New York Harbor'),
+    spot('6', 'Newyork'),
+    spot('7', ''),
+    spot('8', 'café café'),
+  ];
+
+  it.each([
+    ['Café ', ['1', '2', '8']],
+    ['pari', ['3', '4']],
+    ['new york', ['5']],
+    ['zzz', []],
+    ['e', ['1', '2', '5', '6', '8']],
+  ])('%j finds %j, in dataset order', (query, ids) => {
+    expect(matchSpots(spots, query).map((s) => s.id)).toEqual(ids);
+    expect(matchSpotsByScan(spots, query).map((s) => s.id)).toEqual(ids);
+  });
+
+  it('does not match across two names', () => {
+    expect(matchSpots([spot('a', 'abc'), spot('b', 'def')], 'cd')).toEqual([]);
+  });
+
+  it('takes in a new dataset list', () => {
+    expect(matchSpots(spots, 'paris').map((s) => s.id)).toEqual(['3']);
+    expect(matchSpots([spot('9', 'Paris')], 'paris').map((s) => s.id)).toEqual(['9']);
+  });
+});
