@@ -1,0 +1,36 @@
+// The maps vendor's places web service: autocomplete and details, no envelope.
+import { apiRuntime } from './apiUtils';
+import { config } from './config';
+import type { PlaceDetails, PlacesAutocompleteReply } from './types';
+
+function query(pairs: [string, string][]): string {
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+}
+
+async function getJson<T>(path: string, pairs: [string, string][]): Promise<T> {
+  const response = await apiRuntime.fetch(`${config.places.baseUrl}${path}?${query(pairs)}`, {
+    method: 'GET',
+  });
+  return (await response.json()) as T;
+}
+
+export const googleApi = {
+  places: {
+    search(input: string, sessionToken: string): Promise<PlacesAutocompleteReply> {
+      return getJson('/maps/api/place/autocomplete/json', [
+        ['input', input],
+        ['key', config.places.key],
+        ['types', 'geocode'],
+        ['sessiontoken', sessionToken],
+      ]);
+    },
+    getById(placeId: string, sessionToken: string): Promise<PlaceDetails> {
+      return getJson('/maps/api/place/details/json', [
+        ['placeid', placeId],
+        ['key', config.places.key],
+        ['fields', 'geometry'],
+        ['sessiontoken', sessionToken],
+      ]);
+    },
+  },
+};

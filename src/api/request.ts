@@ -1,0 +1,90 @@
+// One HTTP request to the back end, formed the same way for every operation of the REST index.
+import { apiRuntime, apiUtils, type HeaderMap } from './apiUtils';
+import { config } from './config';
+import type { ResponseEnvelope, UserRecord } from './types';
+
+/**
+ * Bearer kinds: `required` and `optional` read the store's user at the moment of the call;
+ * `given` uses the token of the record handed to the operation's factory; `none` sends no header.
+ */
+export type Bearer = 'required' | 'optional' | 'none' | { given: UserRecord | null | undefined };
+
+export type HeaderSet = 'json' | 'none' | 'multipart' | 'language';
+
+export type RequestSpec = {
+  method: 'GET' | 'POST';
+  path: string;
+  bearer: Bearer;
+  /** A record sent as JSON text. */
+  body?: unknown;
+  /** A multipart form; fetch writes `multipart/form-data` with its boundary. */
+  form?: FormData;
+  headers?: HeaderSet;
+};
+
+export class NotSignedInError extends Error {
+  constructor() {
+    super('No signed-in user for this request');
+    this.name = 'NotSignedInError';
+  }
+}
+
+export class MissingArgumentError extends Error {
+  constructor(what: string) {
+    super(`Missing ${what}`);
+    this.name = 'MissingArgumentError';
+  }
+}
+
+/** A value placed into a path, encoded as exactly one path segment. */
+export function segment(value: unknown, what: string): string {
+  if (value === undefined || value === null || value === '') throw new MissingArgumentError(what);
+  return encodeURIComponent(String(value));
+}
+
+function bearerToken(bearer: Bearer): string | undefined {
+  if (bearer === 'none') return undefined;
+  if (bearer === 'required' || bearer === 'optional') {
+    const token = apiRuntime.getStoreUser()?.token;
+    if (!token && bearer === 'required') throw new NotSignedInError();
+    return token || undefined;
+  }
+  const token = bearer.given?.token;
+  if (!token) throw new NotSignedInError();
+  return token;
+}
+
+function headerSet(kind: HeaderSet): HeaderMap {
+  switch (kind) {
+    case 'none':
+      return {};
+    case 'language':
+      return apiUtils.getLanguageHeaders();
+    case 'multipart': {
+      // The multipart Content-Type with its boundary is left to fetch.
+      const headers = apiUtils.getHeaders();
+      delete headers['Content-Type'];
+      return headers;
+    }
+    default:
+      return apiUtils.getHeaders();
+  }
+}
+
+/** Sends one request and hands back the judged reply; synchronous faults reject as well. */
+export async function send<T = unknown>(spec: RequestSpec): Promise<ResponseEnvelope<T>> {
+  const token = bearerToken(spec.bearer);
+  const headers = headerSet(spec.headers ?? 'json');
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const init: RequestInit = { method: spec.method, headers };
+  if (spec.form) init.body = spec.form;
+  else if (spec.body !== undefined) init.body = JSON.stringify(spec.body);
+  const response = await apiRuntime.fetch(config.api.baseUrl + spec.path, init);
+  return apiUtils.parseResponse<T>(response);
+}
+
+/** A GET to a full address with no request headers, judged like every reply. */
+export async function getBare<T = unknown>(url: string): Promise<ResponseEnvelope<T>> {
+  const response = await apiRuntime.fetch(url, { method: 'GET' });
+  return apiUtils.parseResponse<T>(response);
+}

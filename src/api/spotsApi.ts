@@ -1,0 +1,55 @@
+// The dataset downloads from the storage bucket and the last-creation-date call.
+import { apiRuntime, apiUtils } from './apiUtils';
+import { config } from './config';
+import { getBare } from './request';
+import type { LastCreationDate, ResponseEnvelope, SpotsDataset, UsersBySpots } from './types';
+
+/** The cache-buster of the dataset downloads: the current local quarter hour, in milliseconds. */
+export function roundToQuarterHour(now: Date = new Date()): number {
+  const moment = new Date(now.getTime());
+  moment.setSeconds(0, 0);
+  moment.setMinutes(Math.floor(moment.getMinutes() / 15) * 15);
+  return moment.getTime();
+}
+
+/** The held companion reply before any download has succeeded. */
+export type NotLoadedUsersBySpots = { status: 'not-loaded'; data: UsersBySpots };
+
+export function createSpotsApi(clock: () => Date = () => new Date()) {
+  let rand = clock().getTime();
+  let held: ResponseEnvelope<UsersBySpots> | NotLoadedUsersBySpots = { status: 'not-loaded', data: {} };
+
+  async function downloadUsersBySpots(): Promise<void> {
+    try {
+      const reply = await getBare<UsersBySpots>(
+        `${config.firebaseBaseUrl}/spots/users-by-spots-v16.json?rand=${rand}`,
+      );
+      held = reply;
+    } catch {
+      // A failed companion download leaves the held reply as it was; the next request retries.
+    }
+  }
+
+  return {
+    async getAll(): Promise<ResponseEnvelope<SpotsDataset>> {
+      rand = roundToQuarterHour(clock());
+      const reply = await getBare<SpotsDataset>(
+        `${config.firebaseBaseUrl}/spots/spots-v16.json?rand=${rand}`,
+      );
+      void downloadUsersBySpots();
+      return reply;
+    },
+    async getUsersBySpots(): Promise<ResponseEnvelope<UsersBySpots> | NotLoadedUsersBySpots> {
+      if (held.status === 'not-loaded') await downloadUsersBySpots();
+      return held;
+    },
+    async getLastCreationDate(): Promise<ResponseEnvelope<LastCreationDate>> {
+      const response = await apiRuntime.fetch(`${config.api.baseUrl}/app/v16/spots/get-last-creation-at`, {
+        method: 'GET',
+      });
+      return apiUtils.parseResponse<LastCreationDate>(response);
+    },
+  };
+}
+
+export type SpotsApi = ReturnType<typeof createSpotsApi>;

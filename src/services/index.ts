@@ -1,0 +1,24 @@
+// The facade through which every screen, and the device cache, reaches the back end, the
+// storage bucket, the places service, device storage, analytics and the snackbar queue.
+import { createServices } from './createServices';
+
+const built = createServices();
+
+export const services = built.services;
+/** Photo-file helpers: resizing to JPEG and the media-library permission. */
+export const photoUtils = built.photoUtils;
+export default services;
+
+export { config, firebaseBaseUrl } from '../api/config';
+export type * from '../api/types';
+export type { Services } from './createServices';
+export type { PhotoToUpload } from './photos';
+export type { Snackbar, SnackbarType } from './snacks';
+export type {
+  CheckEmailResult,
+  GoogleCredential,
+  LoginResult,
+  MergeResult,
+  SocialRegistrationResult,
+} from './user';
+export { normalizeUser } from './user';

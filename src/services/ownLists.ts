@@ -1,0 +1,342 @@
+// The signed-in user's own lists, kept in memory once loaded: collections, favourite regions,
+// follow lists and visited spots. The kept lists are handed out themselves, not copied. They
+// are emptied whenever the signed-in user changes, so one account never sees another's lists.
+
+import type { Api } from '../api';
+import type {
+  Collection,
+  CollectionSpotEntry,
+  FavouriteRegion,
+  FollowEntry,
+  FollowLists,
+  LatLng,
+  SpotRef,
+  UserRecord,
+  UserRef,
+  VisitedEntry,
+} from '../api/types';
+import GlobalStore from '../app/GlobalStore';
+import type { CrashReporting } from '../platform/crashReporting';
+import type { AnalyticsService } from './analytics';
+import type { SnacksService } from './snacks';
+
+type OwnListDeps = {
+  api: Api;
+  crash: CrashReporting;
+  analytics: AnalyticsService;
+  snacks: SnacksService;
+  t: (key: string) => string;
+  now: () => number;
+};
+
+export class NotLoadedError extends Error {
+  constructor(what: string) {
+    super(`The own ${what} are not loaded`);
+    this.name = 'NotLoadedError';
+  }
+}
+
+function storeUser(): UserRecord | null {
+  return GlobalStore.get<UserRecord | null>('user') ?? null;
+}
+
+function newestFirst(list: Collection[]): Collection[] {
+  return list.sort((a, b) => Number(b.createdAt) - Number(a.createdAt));
+}
+
+export function createOwnLists(deps: OwnListDeps) {
+  const { api, crash, analytics, snacks, t, now } = deps;
+
+  let collections: Collection[] | null = null;
+  let regions: FavouriteRegion[] | null = null;
+  let follows: FollowLists | null = null;
+  let visits: VisitedEntry[] | null = null;
+  // Bumped whenever the caches are emptied; replies and undos of an earlier session are dropped.
+  let generation = 0;
+
+  let ownerId: string | null = storeUser()?.id ?? null;
+  GlobalStore.subscribe<UserRecord | null>('user', (user) => {
+    const id = user?.id ?? null;
+    if (id === ownerId) return;
+    ownerId = id;
+    collections = null;
+    regions = null;
+    follows = null;
+    visits = null;
+    generation += 1;
+  });
+
+  async function reported<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      crash.captureException(error);
+      throw error;
+    }
+  }
+
+  const failWith = (message: string, error: unknown) => {
+    snacks.error({ message: t(message) });
+    crash.captureException(error);
+  };
+
+  // ---- collections ----
+
+  async function collectionsGetAll(user?: UserRef | null): Promise<Collection[]> {
+    if (!user && collections) return collections;
+    const started = generation;
+    return reported(async () => {
+      const data = (await api.collections.getAll((user ?? storeUser()) as UserRef)).data as {
+        collections?: Collection[];
+      };
+      const list = newestFirst([...(data?.collections ?? [])]);
+      if (!user && started === generation) collections = list;
+      return list;
+    });
+  }
+
+  async function ensureCollections(): Promise<Collection[]> {
+    return collections ?? collectionsGetAll();
+  }
+
+  function cachedCollection(id: string): Collection {
+    if (!collections) throw new NotLoadedError('collections');
+    const found = collections.find((c) => c.id === id);
+    if (!found) throw new Error(`No kept collection ${id}`);
+    return found;
+  }
+
+  const collectionsService = {
+    getAll: collectionsGetAll,
+    async getBySpot(spot: SpotRef): Promise<Collection[]> {
+      const list = await ensureCollections();
+      return list.filter((c) => !!c.spots && Object.hasOwn(c.spots, spot.id));
+    },
+    async addCollection(user: UserRecord, record: { name: string }): Promise<Collection> {
+      await ensureCollections();
+      void analytics.track('EVENT_COLLECTION_NEW');
+      const started = generation;
+      return reported(async () => {
+        const created = (await api.user(user).collections.add(record)).data as Collection;
+        if (collections && started === generation) {
+          collections.push(created);
+          newestFirst(collections);
+        }
+        return created;
+      });
+    },
+    async removeCollection(user: UserRecord, collection: Collection) {
+      if (!collections) throw new NotLoadedError('collections');
+      const kept = collections.find((c) => c.id === collection.id);
+      const copy = kept ? { ...kept } : undefined;
+      collections = collections.filter((c) => c.id !== collection.id);
+      const started = generation;
+      try {
+        return await api.user(user).collection(collection).remove();
+      } catch (error) {
+        if (copy && collections && started === generation) collections.push(copy);
+        failWith('Couldn’t delete collection due to connectivity issues', error);
+        throw error;
+      }
+    },
+    async editCollection(user: UserRecord, collection: Collection, record: { name: string }): Promise<void> {
+      const kept = cachedCollection(collection.id);
+      const oldName = kept.name;
+      kept.name = record.name;
+      const started = generation;
+      api
+        .user(user)
+        .collection(collection)
+        .edit(record)
+        .catch((error: unknown) => {
+          if (started === generation) kept.name = oldName;
+          failWith('Couldn’t edit collection due to connectivity issues', error);
+        });
+    },
+    async addSpot(user: UserRecord, collection: Collection, spot: SpotRef) {
+      void analytics.track('EVENT_COLLECTION_ADD_SPOT');
+      const kept = cachedCollection(collection.id);
+      kept.spots ??= {};
+      kept.spots[spot.id] = { createdAt: now() };
+      const started = generation;
+      try {
+        return await api.user(user).collection(collection).addSpot(spot);
+      } catch (error) {
+        if (started === generation) delete kept.spots[spot.id];
+        crash.captureException(error);
+        throw error;
+      }
+    },
+    async removeSpot(user: UserRecord, collection: Collection, spot: SpotRef) {
+      const kept = cachedCollection(collection.id);
+      kept.spots ??= {};
+      const had = Object.hasOwn(kept.spots, spot.id);
+      const entry: CollectionSpotEntry | undefined = kept.spots[spot.id];
+      delete kept.spots[spot.id];
+      const started = generation;
+      try {
+        return await api.user(user).collection(collection).removeSpot(spot);
+      } catch (error) {
+        if (had && started === generation) kept.spots[spot.id] = entry as CollectionSpotEntry;
+        crash.captureException(error);
+        throw error;
+      }
+    },
+  };
+
+  // ---- favourite regions ----
+
+  async function regionsGetAll(): Promise<FavouriteRegion[]> {
+    if (regions) return regions;
+    const started = generation;
+    return reported(async () => {
+      const data = (await api.favouriteRegions.getAll()).data as { regions?: FavouriteRegion[] };
+      const list = data?.regions ?? [];
+      if (started === generation) regions = list;
+      return list;
+    });
+  }
+
+  const favouriteRegionsService = {
+    getAll: regionsGetAll,
+    async add(region: { name: string; sw: LatLng; ne: LatLng }) {
+      await regionsGetAll();
+      const started = generation;
+      const data = (await api.favouriteRegions.add(region)).data as { newFavouriteRegion: FavouriteRegion };
+      void analytics.track('EVENT_FAVOURITE_REGIONS_ADD', { name: region.name });
+      if (regions && started === generation) regions.push(data.newFavouriteRegion);
+      return data;
+    },
+    async delete(region: FavouriteRegion) {
+      await regionsGetAll();
+      const started = generation;
+      const data = (await api.favouriteRegions.delete(region)).data;
+      void analytics.track('EVENT_FAVOURITE_REGIONS_DELETE', { name: region.name });
+      if (regions && started === generation) regions = regions.filter((r) => r.id !== region.id);
+      return data;
+    },
+    async editById(id: string, newData: Record<string, unknown>) {
+      await regionsGetAll();
+      const started = generation;
+      const data = (await api.favouriteRegions.editById(id, newData)).data;
+      if (regions && started === generation) {
+        const index = regions.findIndex((r) => r.id === id);
+        if (index >= 0) regions[index] = { ...regions[index], ...newData };
+      }
+      return data;
+    },
+  };
+
+  // ---- follow lists ----
+
+  async function followersGetAll(user?: UserRef | null): Promise<FollowLists> {
+    if (!user && follows) return follows;
+    const started = generation;
+    return reported(async () => {
+      const data = (await api.followers.getAll((user ?? storeUser()) as UserRef)).data as FollowLists;
+      if (!user && started === generation) {
+        follows = { followers: data?.followers ?? [], following: data?.following ?? [] };
+      }
+      return data;
+    });
+  }
+
+  const followersService = {
+    getAll: followersGetAll,
+    async follow(user: UserRef): Promise<void> {
+      const entry: FollowEntry = {
+        createdAt: now(),
+        id: user.id as string,
+        username: user.username as string,
+      };
+      try {
+        if (!follows) await followersGetAll();
+        const started = generation;
+        await api.followers.follow(user);
+        if (follows && started === generation) follows.following.push(entry);
+        void analytics.track('EVENT_FOLLOW');
+      } catch (error) {
+        failWith('Couldn’t follow user due to connectivity issues', error);
+      }
+    },
+    async unfollow(user: UserRef): Promise<void> {
+      try {
+        if (!follows) await followersGetAll();
+        const started = generation;
+        await api.followers.unfollow(user);
+        if (follows && started === generation)
+          follows.following = follows.following.filter((f) => f.id !== user.id);
+        void analytics.track('EVENT_UNFOLLOW');
+      } catch (error) {
+        failWith('Couldn’t unfollow user due to connectivity issues', error);
+      }
+    },
+    amIFollowing(user: UserRef): boolean {
+      if (!follows) {
+        crash.captureMessage('Using `amIFollowing` before initializing `cacheFollowers`');
+        return false;
+      }
+      return follows.following.some((f) => f.id === user?.id);
+    },
+  };
+
+  // ---- visited spots ----
+
+  async function visitedGetAll(user?: UserRef | null): Promise<VisitedEntry[]> {
+    if (!user && visits) return visits;
+    const started = generation;
+    return reported(async () => {
+      const data = (await api.visited.getAll((user ?? storeUser()) as UserRef)).data as {
+        visited?: VisitedEntry[];
+      };
+      const list = data?.visited ?? [];
+      if (!user && started === generation) visits = list;
+      return list;
+    });
+  }
+
+  function removeVisits(list: VisitedEntry[], spotId: string): void {
+    for (let i = list.length - 1; i >= 0; i -= 1) if (list[i].spotId === spotId) list.splice(i, 1);
+  }
+
+  const visitedService = {
+    getAll: visitedGetAll,
+    async isCheckedIn(spot: SpotRef): Promise<VisitedEntry | undefined> {
+      const list = visits ?? (await visitedGetAll());
+      return list.find((v) => v.spotId === spot.id);
+    },
+    async checkIn(spot: SpotRef) {
+      void analytics.track('EVENT_SPOT_CHECKIN');
+      if (!visits) throw new NotLoadedError('visited spots');
+      const list = visits;
+      list.push({ spotId: spot.id, createdAt: now() });
+      try {
+        return await api.visited.checkIn(spot);
+      } catch (error) {
+        if (list === visits) removeVisits(list, spot.id);
+        failWith('Couldn’t mark spot as visited due to connectivity issues', error);
+        return undefined;
+      }
+    },
+    async checkOut(spot: SpotRef) {
+      if (!visits) throw new NotLoadedError('visited spots');
+      const list = visits;
+      const taken = list.find((v) => v.spotId === spot.id);
+      removeVisits(list, spot.id);
+      try {
+        return await api.visited.checkOut(spot);
+      } catch (error) {
+        if (taken && list === visits) list.push(taken);
+        failWith('Couldn’t unmark spot due to connectivity issues', error);
+        return undefined;
+      }
+    },
+  };
+
+  return {
+    collections: collectionsService,
+    favouriteRegions: favouriteRegionsService,
+    followers: followersService,
+    visited: visitedService,
+  };
+}

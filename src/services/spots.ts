@@ -1,0 +1,37 @@
+// The spots dataset: download, last creation date and the zoom-band cluster lookup.
+
+import type { Api } from '../api';
+import type { Cluster, LastCreationDate, SpotsDataset, Tier, UsersBySpots } from '../api/types';
+import GlobalStore from '../app/GlobalStore';
+import type { CrashReporting } from '../platform/crashReporting';
+
+export function createSpotsService(api: Api, crash: CrashReporting) {
+  let tiers: Tier[] = [];
+  // Follows the store for the run: only a non-empty list replaces the held tiers.
+  GlobalStore.subscribe<unknown>('tiers', (value) => {
+    if (Array.isArray(value) && value.length > 0) tiers = value as Tier[];
+  });
+
+  return {
+    async getAll(): Promise<SpotsDataset> {
+      try {
+        return (await api.spots.getAll()).data;
+      } catch (error) {
+        crash.captureException(error);
+        throw error;
+      }
+    },
+    async get(latitudeDelta: number): Promise<Cluster[] | null> {
+      const tier = tiers.find((t) => t.min <= latitudeDelta && latitudeDelta <= t.max);
+      return tier ? tier.clusters : null;
+    },
+    async getUsersBySpots(): Promise<UsersBySpots> {
+      return (await api.spots.getUsersBySpots()).data;
+    },
+    async getLastCreationDate(): Promise<LastCreationDate> {
+      return (await api.spots.getLastCreationDate()).data;
+    },
+  };
+}
+
+export type SpotsService = ReturnType<typeof createSpotsService>;

@@ -1,0 +1,241 @@
+// Accounts and the signed-in user: sign-in, registration, look-ups, re-read and edit of the
+// record in the store key `user`.
+
+import type { Api } from '../api';
+import type { ApiError, UserRecord, UserRef } from '../api/types';
+import GlobalStore from '../app/GlobalStore';
+import type { CrashReporting } from '../platform/crashReporting';
+import type { AnalyticsService } from './analytics';
+import type { SnacksService } from './snacks';
+
+export type LoginResult = { isLoginOk: boolean; user?: UserRecord };
+export type MergeResult = { isMergeOk: boolean; [field: string]: unknown };
+export type CheckEmailResult = { exists: boolean; username?: string; [field: string]: unknown };
+export type SocialRegistrationResult = {
+  userCreated?: boolean;
+  userCombined?: boolean;
+  [field: string]: unknown;
+};
+
+/** Google credentials always travel with the ID token that proves the `uid`. */
+export type GoogleCredential = { uid: string; idToken: string };
+
+type UserDeps = {
+  api: Api;
+  crash: CrashReporting;
+  analytics: AnalyticsService;
+  snacks: SnacksService;
+  t: (key: string) => string;
+  /** Reads a picture file on the device for a multipart upload. */
+  readFile: (uri: string) => Promise<Blob>;
+};
+
+type Failure = ApiError | null | undefined;
+
+function hasMessage(error: unknown): boolean {
+  const message = (error as Failure)?.message;
+  return typeof message === 'string' && message !== '';
+}
+
+function hasField(error: unknown, field: 'param' | 'cause'): boolean {
+  const value = (error as Record<string, unknown> | null | undefined)?.[field];
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** Fills in what every user record handed out must hold; changes the record in place. */
+export function normalizeUser<T extends UserRecord | null | undefined>(user: T): T {
+  if (!user) return user;
+  if (!Array.isArray(user.photos)) user.photos = [];
+  // Array.prototype.sort is stable, so photos of equal createdAt keep their order.
+  user.photos.sort((a, b) => Number(b.createdAt) - Number(a.createdAt));
+  if (!user.email) user.email = '';
+  return user;
+}
+
+function storeUser(): UserRecord | null {
+  return GlobalStore.get<UserRecord | null>('user') ?? null;
+}
+
+/** Whether the store still holds the session (same id and token) that a request was made for. */
+function isSameSession(a: UserRecord | UserRef | null | undefined, b: UserRecord | null): boolean {
+  return !!a && !!b && a.id === b.id && (a as UserRecord).token === b.token;
+}
+
+export function createUserService(deps: UserDeps) {
+  const { api, crash, analytics, snacks, t } = deps;
+
+  async function guard<T>(work: () => Promise<T>, onFailure: (error: unknown) => void): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      onFailure(error);
+      throw error;
+    }
+  }
+  const always = (error: unknown) => crash.captureException(error);
+  const withoutMessage = (error: unknown) => {
+    if (!hasMessage(error)) crash.captureException(error);
+  };
+  const never = () => {};
+
+  function signIn(user: UserRecord, event: string): UserRecord {
+    normalizeUser(user);
+    void analytics.setUserId(user);
+    void analytics.track(event);
+    GlobalStore.set('user', user);
+    return user;
+  }
+
+  async function socialLogin(reply: Promise<{ data: unknown }>, event: string): Promise<LoginResult> {
+    const data = (await reply).data as { user?: UserRecord } | null;
+    if (data?.user) return { isLoginOk: true, user: signIn(data.user, event) };
+    return { isLoginOk: false };
+  }
+
+  async function socialRegistration(
+    reply: Promise<{ data: unknown }>,
+    events: { created: string; combined: string },
+  ): Promise<SocialRegistrationResult> {
+    const data = (await reply).data as SocialRegistrationResult;
+    if (data?.userCreated === true) void analytics.track(events.created);
+    else if (data?.userCombined === true) void analytics.track(events.combined);
+    return data;
+  }
+
+  const registrationFailure = (error: unknown) => {
+    if (hasField(error, 'param') || hasField(error, 'cause')) return;
+    snacks.error({ message: `${t('Can’t register due to connectivity issues')}. ${t('Please, try again')}` });
+    crash.captureException(error);
+  };
+
+  return (u?: UserRecord | UserRef | null) => {
+    const group = () => api.user();
+    return {
+      login: (body: { email: string; password: string; username?: string }) =>
+        guard(async () => {
+          const data = (await group().login(body)).data as { user?: UserRecord } | null;
+          if (!data?.user) {
+            const failure: ApiError = {
+              message: `${t('There was an error while trying to login')}. ${t('Please, try again')}`,
+            };
+            throw failure;
+          }
+          return signIn(data.user, 'EVENT_LOGIN_WITH_EMAIL');
+        }, withoutMessage),
+      loginWithFacebook: (body: { facebookToken: string }) =>
+        guard(() => socialLogin(group().loginWithFacebook(body), 'EVENT_LOGIN_WITH_FACEBOOK'), never),
+      loginWithApple: (body: { appleToken: string }) =>
+        guard(() => socialLogin(group().loginWithApple(body), 'EVENT_LOGIN_WITH_APPLE'), never),
+      loginWithGoogle: (body: GoogleCredential) =>
+        guard(() => socialLogin(group().loginWithGoogle(body), 'EVENT_LOGIN_WITH_GOOGLE'), never),
+      tryToMergeWithFacebook: (body: { facebookToken: string }) =>
+        guard(async () => (await group().tryToMergeWithFacebook(body)).data as MergeResult, never),
+      tryToMergeWithApple: (body: { appleToken: string }) =>
+        guard(async () => (await group().tryToMergeWithApple(body)).data as MergeResult, never),
+      tryToMergeWithGoogle: (body: GoogleCredential & { email: string }) =>
+        guard(async () => (await group().tryToMergeWithGoogle(body)).data as MergeResult, never),
+      register: (body: { email: string; username: string; password: string }) =>
+        guard(async () => {
+          const data = (await group().register(body)).data as { user?: UserRecord } | null;
+          void analytics.track('EVENT_REGISTER');
+          return data?.user;
+        }, withoutMessage),
+      registerWithFacebook: (body: { facebookToken: string; username: string }) =>
+        guard(async () => (await group().registerWithFacebook(body)).data, never),
+      registerWithApple: (body: { appleToken: string; username: string }) =>
+        guard(
+          () =>
+            socialRegistration(group().registerWithApple(body), {
+              created: 'EVENT_REGISTER_WITH_APPLE',
+              combined: 'EVENT_REGISTER_COMBINED_WITH_APPLE',
+            }),
+          registrationFailure,
+        ),
+      registerWithGoogle: (body: GoogleCredential & { email: string; username: string }) =>
+        guard(
+          () =>
+            socialRegistration(group().registerWithGoogle(body), {
+              created: 'EVENT_REGISTER_WITH_GOOGLE',
+              combined: 'EVENT_REGISTER_COMBINED_WITH_GOOGLE',
+            }),
+          registrationFailure,
+        ),
+      checkEmail: (body: { email: string }) =>
+        guard(async () => (await group().checkEmail(body)).data as CheckEmailResult, always),
+      checkUsername: (body: { username: string }) =>
+        guard(async () => (await group().checkUsername(body)).data as boolean, always),
+      getById: () =>
+        guard(async () => {
+          const data = (await api.user(u).getById()).data as { user?: UserRecord | null } | null;
+          return { user: normalizeUser(data?.user ?? null) };
+        }, always),
+      getByUsername: () =>
+        guard(async () => {
+          const data = (await api.user(u).getByUsername()).data as { user?: UserRecord | null } | null;
+          return { user: normalizeUser(data?.user ?? null) };
+        }, always),
+      update: () =>
+        guard(async () => {
+          if (!u) throw new Error('No user to re-read');
+          const data = (await api.user(u).get()).data as UserRecord | null;
+          if (!data || typeof data !== 'object') return data;
+          data.token = (u as UserRecord).token;
+          normalizeUser(data);
+          // A late reply for a session that has since ended or changed must not sign it back in.
+          if (isSameSession(u, storeUser())) GlobalStore.set('user', data);
+          return data;
+        }, always),
+      edit: (changes: Record<string, unknown>) =>
+        guard(
+          async () => {
+            const target = (u as UserRecord | null | undefined) ?? storeUser();
+            const data = (await api.user(target).edit(changes)).data;
+            const current = storeUser();
+            if (current && isSameSession(target, current))
+              GlobalStore.set('user', { ...current, ...changes });
+            return data;
+          },
+          (error) => {
+            if (!hasField(error, 'param')) crash.captureException(error);
+          },
+        ),
+      changePassword: (body: { currentPassword: string; newPassword: string }) =>
+        guard(
+          async () =>
+            (await api.user((u as UserRecord | null | undefined) ?? storeUser()).changePassword(body)).data,
+          always,
+        ),
+      recoverPassword: (body: { email: string }) =>
+        guard(
+          () => group().recoverPassword(body),
+          (error) => {
+            if (hasMessage(error)) return;
+            snacks.error({
+              message: `${t('Couldn’t recover password due to connectivity issues')}. ${t('Please, try again later')}`,
+            });
+            crash.captureException(error);
+          },
+        ),
+      uploadAvatar: (picture: string | { uri: string }) => {
+        void analytics.track('EVENT_AVATAR_UPLOAD');
+        return guard(async () => {
+          const user = storeUser();
+          if (!user?.token) throw new Error('No signed-in user for the avatar upload');
+          const uri = typeof picture === 'string' ? picture : picture?.uri;
+          const form = new FormData();
+          const file = await deps.readFile(uri);
+          form.append('photo', new File([file], 'image.jpg', { type: 'multipart/form-data' }));
+          return (await api.user(user).uploadAvatar(form)).data;
+        }, always);
+      },
+      async logout(): Promise<void> {
+        void analytics.track('EVENT_LOGOUT');
+        void analytics.clear();
+        GlobalStore.set('user', null);
+      },
+    };
+  };
+}
+
+export type UserServiceFactory = ReturnType<typeof createUserService>;
+export type UserService = ReturnType<UserServiceFactory>;
