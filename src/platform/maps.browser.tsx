@@ -1,0 +1,337 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+import { location } from './location';
+import type { Coordinate, MapMarker, MapPolygon, MapType, MapViewProps, Region } from './maps';
+
+// Leaflet over an offline base map of bundled country outlines (world-atlas), with an optional
+// tile server (the setting LUMIVANT_MAP_TILES_URL, an http(s) address with {z}/{x}/{y}) drawn on top.
+// Zoom is fractional, so a requested latitude span holds; markers are DOM elements built with
+// text content, never from HTML strings.
+
+type MapStyle = { sea: string; land: string; border: string };
+
+const MAP_STYLES: Record<MapType, MapStyle> = {
+  standard: { sea: '#aad3df', land: '#f2efe9', border: '#b9a9c9' },
+  hybrid: { sea: '#16283a', land: '#3d4a35', border: '#e8e4d0' },
+};
+
+function tilesUrl(): string | null {
+  const env = typeof __LUMIVANT_ENV__ === 'undefined' ? {} : __LUMIVANT_ENV__;
+  const url = env.LUMIVANT_MAP_TILES_URL ?? '';
+  return /^https?:\/\//i.test(url) ? url : null;
+}
+
+let outlines: Promise<GeoJSON.FeatureCollection> | null = null;
+
+function loadOutlines(): Promise<GeoJSON.FeatureCollection> {
+  outlines ??= Promise.all([import('topojson-client'), import('world-atlas/countries-50m.json')]).then(
+    ([topojson, atlas]) => {
+      const topology = (atlas.default ?? atlas) as unknown as Parameters<typeof topojson.feature>[0];
+      const objects = (topology as unknown as { objects: Record<string, unknown> }).objects;
+      return topojson.feature(
+        topology,
+        objects.countries as Parameters<typeof topojson.feature>[1],
+      ) as unknown as GeoJSON.FeatureCollection;
+    },
+  );
+  return outlines;
+}
+
+const wrapLng = (lng: number) => ((((lng + 180) % 360) + 360) % 360) - 180;
+
+function regionOf(map: L.Map): Region {
+  const bounds = map.getBounds();
+  const center = map.getCenter();
+  return {
+    latitude: center.lat,
+    longitude: wrapLng(center.lng),
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
+}
+
+const clampLat = (lat: number) => Math.max(-85, Math.min(85, lat));
+
+/** The fractional zoom at which the region's spans fit the map. */
+function zoomFor(map: L.Map, region: Region): number {
+  const size = map.getSize();
+  const zooms: number[] = [];
+  if (region.latitudeDelta > 0 && size.y > 0) {
+    const north = map.project([clampLat(region.latitude + region.latitudeDelta / 2), 0], 0);
+    const south = map.project([clampLat(region.latitude - region.latitudeDelta / 2), 0], 0);
+    const span = Math.abs(south.y - north.y);
+    if (span > 0) zooms.push(Math.log2(size.y / span));
+  }
+  if (region.longitudeDelta > 0 && size.x > 0) {
+    zooms.push(Math.log2(size.x / ((region.longitudeDelta / 360) * 256)));
+  }
+  const zoom = zooms.length ? Math.min(...zooms) : map.getZoom();
+  return Math.max(map.getMinZoom(), Math.min(map.getMaxZoom(), zoom));
+}
+
+function markerElement(marker: MapMarker): HTMLElement {
+  const { appearance: a } = marker;
+  const outer = document.createElement('div');
+  outer.dataset.testid = marker.testID;
+  outer.setAttribute('role', 'button');
+  const full = a.size + 2 * a.padding;
+  Object.assign(outer.style, {
+    width: `${full}px`,
+    height: `${full}px`,
+    padding: `${a.padding}px`,
+    boxSizing: 'border-box',
+    cursor: 'pointer',
+  });
+  const badge = document.createElement('div');
+  Object.assign(badge.style, {
+    width: `${a.size}px`,
+    height: `${a.size}px`,
+    borderRadius: '50%',
+    boxSizing: 'border-box',
+    background: a.color,
+    border: `${a.borderWidth}px solid ${a.borderColor}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: a.labelColor ?? '#fff',
+    fontSize: `${a.fontSize ?? 12}px`,
+    fontFamily: a.fontFamily ?? 'sans-serif',
+    lineHeight: '1',
+  });
+  if (a.label) badge.textContent = a.label;
+  outer.appendChild(badge);
+  return outer;
+}
+
+type LiveMarker = { leaflet: L.Marker; marker: MapMarker };
+
+export function WebMapView(props: MapViewProps) {
+  const containerRef = useRef<HTMLDivElement | null>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const markersRef = useRef(new Map<string, LiveMarker>());
+  const polygonsRef = useRef<L.Polygon[]>([]);
+  const outlinesRef = useRef<L.GeoJSON | null>(null);
+  const userDotRef = useRef<L.CircleMarker | null>(null);
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      animateToRegion(region, durationMs = 0) {
+        const map = mapRef.current;
+        if (!map) return;
+        const zoom = zoomFor(map, region);
+        const center: L.LatLngExpression = [region.latitude, region.longitude];
+        if (durationMs > 1) map.flyTo(center, zoom, { duration: durationMs / 1000 });
+        else map.setView(center, zoom, { animate: false });
+      },
+      fitToCoordinates(coordinates, options) {
+        const map = mapRef.current;
+        if (!map || coordinates.length === 0) return;
+        const pad = options?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+        map.fitBounds(L.latLngBounds(coordinates.map((c) => [c.latitude, c.longitude] as [number, number])), {
+          paddingTopLeft: [pad.left, pad.top],
+          paddingBottomRight: [pad.right, pad.bottom],
+          animate: options?.animated ?? false,
+        });
+      },
+    }),
+    [],
+  );
+
+  // Creation: the map, its base layers and its events; settles on the start region.
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const p = propsRef.current;
+    const map = L.map(container, {
+      zoomControl: false,
+      attributionControl: false,
+      zoomSnap: 0,
+      zoomDelta: 0.5,
+      wheelPxPerZoomLevel: 120,
+      worldCopyJump: true,
+      minZoom: p.minZoomLevel ?? 0,
+      maxZoom: 19,
+      inertia: false,
+    });
+    mapRef.current = map;
+    const tiles = tilesUrl();
+    if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
+    let isClosed = false;
+    loadOutlines()
+      .then((collection) => {
+        if (isClosed) return;
+        const style = MAP_STYLES[propsRef.current.mapType];
+        const layer = L.geoJSON(collection, {
+          interactive: false,
+          style: { color: style.border, weight: 1, fillColor: style.land, fillOpacity: 1 },
+        });
+        layer.addTo(map);
+        layer.bringToBack();
+        outlinesRef.current = layer;
+      })
+      .catch(() => {
+        // Without outlines the map still shows its markers on the sea colour.
+      });
+
+    map.on('moveend', () => propsRef.current.onRegionChangeComplete?.(regionOf(map)));
+    map.on('click', (e: L.LeafletMouseEvent) =>
+      propsRef.current.onPress?.({
+        coordinate: { latitude: e.latlng.lat, longitude: wrapLng(e.latlng.lng) },
+      }),
+    );
+    const start = p.initialRegion;
+    map.setView([start.latitude, start.longitude], zoomFor(map, start), { animate: false });
+    propsRef.current.onMapReady?.();
+
+    const observer =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    observer?.observe(container);
+    return () => {
+      isClosed = true;
+      observer?.disconnect();
+      map.remove();
+      mapRef.current = null;
+      markersRef.current.clear();
+      polygonsRef.current = [];
+      outlinesRef.current = null;
+      userDotRef.current = null;
+    };
+  }, []);
+
+  // Map type: one of two local styles; the current one is on the container for tests.
+  useEffect(() => {
+    const style = MAP_STYLES[props.mapType];
+    if (containerRef.current) containerRef.current.style.background = style.sea;
+    outlinesRef.current?.setStyle({ color: style.border, fillColor: style.land });
+  }, [props.mapType]);
+
+  // Gestures.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const scroll = props.scrollEnabled !== false;
+    const zoom = props.zoomEnabled !== false;
+    const toggle = (handler: L.Handler, on: boolean) => (on ? handler.enable() : handler.disable());
+    toggle(map.dragging, scroll);
+    toggle(map.keyboard, scroll);
+    toggle(map.scrollWheelZoom, zoom && scroll);
+    toggle(map.touchZoom, zoom && scroll);
+    toggle(map.doubleClickZoom, zoom && scroll);
+    toggle(map.boxZoom, false);
+  }, [props.scrollEnabled, props.zoomEnabled]);
+
+  useEffect(() => {
+    mapRef.current?.setMinZoom(props.minZoomLevel ?? 0);
+  }, [props.minZoomLevel]);
+
+  // Markers, diffed by key: a marker whose look changes comes with a new key.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const live = markersRef.current;
+    const wanted = new Map(props.markers.map((m) => [m.key, m]));
+    for (const [key, entry] of live) {
+      if (!wanted.has(key)) {
+        entry.leaflet.remove();
+        live.delete(key);
+      }
+    }
+    for (const marker of props.markers) {
+      const existing = live.get(marker.key);
+      if (existing) {
+        existing.marker = marker;
+        continue;
+      }
+      const full = marker.appearance.size + 2 * marker.appearance.padding;
+      const icon = L.divIcon({
+        className: 'lumivant-marker',
+        html: markerElement(marker),
+        iconSize: [full, full],
+        iconAnchor: [full / 2, full / 2],
+      });
+      const leaflet = L.marker([marker.coordinate.latitude || 0, marker.coordinate.longitude || 0], {
+        icon,
+        keyboard: false,
+        bubblingMouseEvents: false,
+      });
+      const entry: LiveMarker = { leaflet, marker };
+      leaflet.on('click', (e: L.LeafletMouseEvent) => {
+        L.DomEvent.stopPropagation(e);
+        entry.marker.onPress?.();
+        propsRef.current.onPress?.({ coordinate: entry.marker.coordinate, action: 'marker-press' });
+      });
+      leaflet.addTo(map);
+      live.set(marker.key, entry);
+    }
+  }, [props.markers]);
+
+  // Polygons.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    for (const polygon of polygonsRef.current) polygon.remove();
+    polygonsRef.current = (props.polygons ?? []).map((p: MapPolygon) =>
+      L.polygon(
+        p.coordinates.map((c) => [c.latitude, c.longitude] as [number, number]),
+        {
+          color: p.strokeColor,
+          weight: p.strokeWidth,
+          fillColor: p.fillColor,
+          fillOpacity: 1,
+          interactive: false,
+        },
+      ).addTo(map),
+    );
+  }, [props.polygons]);
+
+  // The device's position as a dot.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !props.showsUserLocation) {
+      userDotRef.current?.remove();
+      userDotRef.current = null;
+      return;
+    }
+    let isCurrent = true;
+    location
+      .getCurrentPosition()
+      .then((position: Coordinate) => {
+        if (!isCurrent || !mapRef.current) return;
+        userDotRef.current?.remove();
+        userDotRef.current = L.circleMarker([position.latitude, position.longitude], {
+          radius: 7,
+          color: '#fff',
+          weight: 2,
+          fillColor: '#4285f4',
+          fillOpacity: 1,
+          interactive: false,
+        }).addTo(mapRef.current);
+      })
+      .catch(() => {
+        // No position, no dot.
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [props.showsUserLocation]);
+
+  return (
+    <View testID={props.testID ?? 'MapView'} style={[{ flex: 1, overflow: 'hidden' }, props.style]}>
+      <div
+        ref={containerRef}
+        data-map-type={props.mapType}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: MAP_STYLES[props.mapType].sea,
+          pointerEvents: props.scrollEnabled === false ? 'none' : 'auto',
+        }}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,13 @@
+import { webShare } from './share.browser';
+import { memoryShare } from './share.memory';
+import { usesMemoryPlatform } from './variant';
+
+// The platform's share sheet. `title` and `message` are what Android shows; `url` is the shared
+// address on iOS and the web.
+export type ShareContent = { title?: string; message?: string; url?: string };
+
+export type Share = {
+  share(content: ShareContent): Promise<void>;
+};
+
+export const share: Share = usesMemoryPlatform ? memoryShare : webShare;
