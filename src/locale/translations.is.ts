@@ -327,10 +327,10 @@ const translations: Catalogue = {
   'Show translation': 'Sýna þýðingu',
   'Small watermarks are OK': 'Lítil vatnsmerki eru í lagi',
   'Social Networks': 'Samfélagsnet',
-  'Some things will be broken if you do not update it': 'Sumt mun ekki virka ef þú uppfærir það ekki',
+  'Some things will be broken if you do not update it': 'Sumt bilar ef þú uppfærir ekki appið',
   'Some things will be broken if you do not update the app': 'Sumt mun ekki virka ef þú uppfærir ekki appið',
   'Some things will be broken in a few days if you do not update it':
-    'Sumt mun hætta að virka eftir nokkra daga ef þú uppfærir það ekki',
+    'Sumt mun hætta að virka eftir nokkra daga ef þú uppfærir ekki appið',
   "Some things won't work properly in the app if you don't update it":
     'Sumt mun ekki virka rétt í appinu ef þú uppfærir það ekki',
   'Something new will arrive here on February 1': 'Eitthvað nýtt kemur hingað 1. febrúar',
