@@ -1,0 +1,27 @@
+import { buildConfig } from './config';
+
+test('with no settings every address points at the local back end', () => {
+  const c = buildConfig({});
+  expect(c.api.baseUrl).toBe('http://127.0.0.1:8787');
+  expect(c.firebaseBaseUrl).toBe('http://127.0.0.1:8787/bucket');
+  expect(c.places.baseUrl).toBe('http://127.0.0.1:8787/places');
+  expect(c.amplitude.serverUrl).toBe('http://127.0.0.1:8787/analytics');
+  expect(c.sentry.dsn).toBe('http://public@127.0.0.1:8787/1');
+  expect(c.build).toBe('development');
+  expect(c.isProductionBuild).toBe(false);
+  expect(c.amplitude.apiKey.dev).toMatch(/^[0-9a-f]{32}$/);
+});
+
+test('settings override the defaults; base addresses lose a trailing slash', () => {
+  const c = buildConfig({
+    LUMIVANT_BUILD: 'production',
+    LUMIVANT_DEVSERVER_PORT: '9000',
+    LUMIVANT_API_BASE_URL: 'https://api.example.test/base/',
+    LUMIVANT_ANALYTICS_KEY: 'a'.repeat(32),
+    LUMIVANT_ANALYTICS_DEV_KEY: 'b'.repeat(32),
+  });
+  expect(c.api.baseUrl).toBe('https://api.example.test/base');
+  expect(c.firebaseBaseUrl).toBe('http://127.0.0.1:9000/bucket');
+  expect(c.isProductionBuild).toBe(true);
+  expect(c.amplitude.apiKey).toEqual({ production: 'a'.repeat(32), dev: 'b'.repeat(32) });
+});

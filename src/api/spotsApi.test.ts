@@ -1,0 +1,55 @@
+import { createSpotsApi, roundToQuarterHour } from './spotsApi';
+import { config } from './config';
+import { installFakeFetch } from './testing/fakeFetch';
+
+const at = (h: number, m: number, s = 0, ms = 0) => new Date(2026, 11, 28, h, m, s, ms);
+
+test.each([
+  [at(10, 14, 59, 999), at(10, 0)],
+  [at(10, 15), at(10, 15)],
+  [at(10, 59, 30), at(10, 45)],
+  [at(10, 30, 0, 1), at(10, 30)],
+])('rand of %s is %s', (now, expected) => {
+  expect(roundToQuarterHour(now)).toBe(expected.getTime());
+});
+
+const dataset = { status: 'ok', data: { createdAt: 7, spots: [{ id: 's1' }], tiers: [{ min: 0, max: 1, clusters: [] }] } };
+const authors = { status: 'ok', data: { s1: { un: 'lens' } } };
+
+test('the dataset download carries the quarter hour and starts the companion download with it', async () => {
+  const backend = installFakeFetch();
+  backend.route('/spots/spots-v16.json', { body: dataset });
+  backend.route('/spots/users-by-spots-v16.json', { body: authors });
+  const spots = createSpotsApi(() => at(9, 22, 13));
+  await expect(spots.getAll()).resolves.toEqual(dataset);
+  await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
+  const rand = String(at(9, 15).getTime());
+  expect(backend.requests.map((r) => [r.url, r.headers])).toEqual([
+    [`${config.firebaseBaseUrl}/spots/spots-v16.json?rand=${rand}`, {}],
+    [`${config.firebaseBaseUrl}/spots/users-by-spots-v16.json?rand=${rand}`, {}],
+  ]);
+  // Once a companion download succeeded, the map is answered without a request.
+  await new Promise((r) => setTimeout(r, 20));
+  await expect(spots.getUsersBySpots()).resolves.toEqual(authors);
+  expect(backend.requests).toHaveLength(2);
+});
+
+test('a dataset reply that is not "ok" fails with the body and starts no companion download', async () => {
+  const backend = installFakeFetch();
+  backend.reply({ body: { status: 'maintenance', message: 'later' } });
+  const spots = createSpotsApi();
+  await expect(spots.getAll()).rejects.toEqual({ status: 'maintenance', message: 'later' });
+  await new Promise((r) => setTimeout(r, 10));
+  expect(backend.requests).toHaveLength(1);
+});
+
+test('an on-demand companion download before any dataset uses the unrounded set-up time, and retries after a failure', async () => {
+  const backend = installFakeFetch();
+  const setUp = at(9, 22, 13, 456);
+  const spots = createSpotsApi(() => setUp);
+  backend.reply({ status: 500, text: 'down' }, { body: authors });
+  await expect(spots.getUsersBySpots()).resolves.toEqual({ status: 'not-loaded', data: {} });
+  expect(backend.last().url).toContain(`rand=${setUp.getTime()}`);
+  await expect(spots.getUsersBySpots()).resolves.toEqual(authors);
+  expect(backend.requests).toHaveLength(2);
+});
