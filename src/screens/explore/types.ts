@@ -1,19 +1,7 @@
 // Shapes of the dataset and of the map as the exploration screens see them.
+import type { Cluster, LatLng, Spot, Tier } from '../../services';
 
-export type LatLng = { lat: number; lng: number };
-
-export type Spot = {
-  id: string;
-  name: string;
-  lat: number;
-  lng: number;
-  at: number;
-  isTop?: boolean;
-  main: { u: string; a: number };
-};
-
-export type Cluster = { c: [number, number] | number[]; s: string[] };
-export type Tier = { min: number; max: number; clusters: Cluster[] };
+export type { Cluster, LatLng, Spot, Tier };
 
 /** A record handed to the map: at least an id and a position; other fields ride along. */
 export type InputPoint = { id: string; lat: number; lng: number; [field: string]: unknown };
