@@ -92,6 +92,12 @@ function toPolygon(area: Area): MapPolygon | null {
   };
 }
 
+function showLocationError(): void {
+  services.snacks.error({
+    message: `${t('Location is turned off in your device')}. ${t('Please, turn it on in order to show your current location')}`,
+  });
+}
+
 function SpotsMapInner(props: SpotsMapProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -218,6 +224,7 @@ function SpotsMapInner(props: SpotsMapProps) {
   }, []);
 
   // New points from the parent.
+  const { points } = props;
   const previousCountRef = useRef(props.points.length);
   const isFirstPointsRef = useRef(true);
   useEffect(() => {
@@ -225,12 +232,11 @@ function SpotsMapInner(props: SpotsMapProps) {
       isFirstPointsRef.current = false;
       return;
     }
-    const given = propsRef.current;
-    const count = given.points.length;
+    const count = points.length;
     const hasCountChanged = count !== previousCountRef.current;
     previousCountRef.current = count;
-    if (!isClusteredView(given.view) || hasCountChanged) getPoints(given);
-  }, [props.points, getPoints]);
+    if (!isClusteredView(propsRef.current.view) || hasCountChanged) getPoints(propsRef.current);
+  }, [points, getPoints]);
 
   const zoomToRegion = (region: MapRegion, durationMs: number) =>
     mapRef.current?.animateToRegion(region, durationMs);
@@ -247,7 +253,7 @@ function SpotsMapInner(props: SpotsMapProps) {
         { edgePadding: { top: 50, right: 50, bottom: 50, left: 50 }, animated: false },
       );
     }
-  }, []);
+  }, [zoomToRegion]);
 
   const onMapReady = useCallback(() => {
     setIsReady(true);
@@ -275,7 +281,7 @@ function SpotsMapInner(props: SpotsMapProps) {
       getPoints();
       if (!previous) given.onPreviewToggle?.(true);
     },
-    [getPoints],
+    [getPoints, zoomToRegion],
   );
 
   const onMapPress = useCallback(
@@ -305,25 +311,23 @@ function SpotsMapInner(props: SpotsMapProps) {
     [showMarkers],
   );
 
-  const centerOn = useCallback((position: { latitude: number; longitude: number }) => {
-    zoomToRegion(regionAround(position.latitude, position.longitude, 0.18), 1);
-    if (nearbyTimerRef.current) clearTimeout(nearbyTimerRef.current);
-    nearbyTimerRef.current = setTimeout(() => {
-      nearbyTimerRef.current = null;
-      if (!isMountedRef.current) return;
-      const count = pointsToShowRef.current.length;
-      const tail = `. ${t('Upload yours!')}`;
-      if (count === 0)
-        services.snacks.error({ message: `${t("There aren't any photo spots nearby")}${tail}` });
-      else if (count < 3)
-        services.snacks.error({ message: `${t('There are just a few photo spots nearby')}${tail}` });
-    }, NEARBY_CHECK_MS);
-  }, []);
-
-  const showLocationError = () =>
-    services.snacks.error({
-      message: `${t('Location is turned off in your device')}. ${t('Please, turn it on in order to show your current location')}`,
-    });
+  const centerOn = useCallback(
+    (position: { latitude: number; longitude: number }) => {
+      zoomToRegion(regionAround(position.latitude, position.longitude, 0.18), 1);
+      if (nearbyTimerRef.current) clearTimeout(nearbyTimerRef.current);
+      nearbyTimerRef.current = setTimeout(() => {
+        nearbyTimerRef.current = null;
+        if (!isMountedRef.current) return;
+        const count = pointsToShowRef.current.length;
+        const tail = `. ${t('Upload yours!')}`;
+        if (count === 0)
+          services.snacks.error({ message: `${t("There aren't any photo spots nearby")}${tail}` });
+        else if (count < 3)
+          services.snacks.error({ message: `${t('There are just a few photo spots nearby')}${tail}` });
+      }, NEARBY_CHECK_MS);
+    },
+    [zoomToRegion],
+  );
 
   const onMyLocationClick = useCallback(async () => {
     services.analytics.track('EVENT_MYLOCATION');
