@@ -238,8 +238,10 @@ function SpotsMapInner(props: SpotsMapProps) {
     if (!isClusteredView(propsRef.current.view) || hasCountChanged) getPoints(propsRef.current);
   }, [points, getPoints]);
 
-  const zoomToRegion = (region: MapRegion, durationMs: number) =>
-    mapRef.current?.animateToRegion(region, durationMs);
+  const zoomToRegion = useCallback(
+    (region: MapRegion, durationMs: number) => mapRef.current?.animateToRegion(region, durationMs),
+    [],
+  );
 
   const fitItems = useCallback(() => {
     const given = propsRef.current;
