@@ -102,10 +102,7 @@ test('user(u).get takes the path id from u and the token from the store user', a
 describe('values placed into a path stay one segment', () => {
   const hostile = ['../../v2/user/me', 'a/b', 'x?admin=1', 'c#frag', '%2e%2e'];
   test.each(hostile)('collection id %j', async (id) => {
-    await createApi()
-      .user(GIVEN_USER)
-      .collection({ id, name: 'n', createdAt: 0, spots: {} })
-      .remove();
+    await createApi().user(GIVEN_USER).collection({ id, name: 'n', createdAt: 0, spots: {} }).remove();
     const r = backend.last();
     expect(r.path).toBe(`/app/user/me/collection/${encodeURIComponent(id)}/remove`);
     expect(r.query.toString()).toBe('');
@@ -121,9 +118,19 @@ describe('values placed into a path stay one segment', () => {
 
 test.each([
   ['a visit without a spot', (a: ReturnType<typeof createApi>) => a.visited.checkIn(undefined as never)],
-  ['a collection without an id', (a: ReturnType<typeof createApi>) => a.user(GIVEN_USER).collection({} as never).remove()],
+  [
+    'a collection without an id',
+    (a: ReturnType<typeof createApi>) =>
+      a
+        .user(GIVEN_USER)
+        .collection({} as never)
+        .remove(),
+  ],
   ['a look-up without a user', (a: ReturnType<typeof createApi>) => a.user().getById()],
-  ['a follower list without a user', (a: ReturnType<typeof createApi>) => a.followers.getAll(undefined as never)],
+  [
+    'a follower list without a user',
+    (a: ReturnType<typeof createApi>) => a.followers.getAll(undefined as never),
+  ],
 ])('%s fails without a request', async (_name, call) => {
   GlobalStore.set('user', STORE_USER);
   await expect(call(createApi())).rejects.toBeTruthy();

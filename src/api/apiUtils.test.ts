@@ -21,10 +21,20 @@ test('a 2xx "ok" envelope completes with the whole record', async () => {
 const readFailure = new Error('stream broke');
 
 test.each([
-  ['200, another status', 200, JSON.stringify({ status: 'error', message: 'Taken', param: 'email' }), { status: 'error', message: 'Taken', param: 'email' }],
+  [
+    '200, another status',
+    200,
+    JSON.stringify({ status: 'error', message: 'Taken', param: 'email' }),
+    { status: 'error', message: 'Taken', param: 'email' },
+  ],
   ['200, no status at all', 200, JSON.stringify({ data: 1 }), { data: 1 }],
   ['500 whose status is "ok"', 500, JSON.stringify({ status: 'ok', data: {} }), { status: 'ok', data: {} }],
-  ['404 with a failure record', 404, JSON.stringify({ message: 'No such user' }), { message: 'No such user' }],
+  [
+    '404 with a failure record',
+    404,
+    JSON.stringify({ message: 'No such user' }),
+    { message: 'No such user' },
+  ],
   ['400 whose body is a JSON text', 400, JSON.stringify('nope'), 'nope'],
 ])('%s fails with the parsed body itself', async (_name, status, text, expected) => {
   await expect(apiUtils.parseResponse(reply(status, text))).rejects.toEqual(expected);

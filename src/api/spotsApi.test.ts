@@ -1,5 +1,5 @@
-import { createSpotsApi, roundToQuarterHour } from './spotsApi';
 import { config } from './config';
+import { createSpotsApi, roundToQuarterHour } from './spotsApi';
 import { installFakeFetch } from './testing/fakeFetch';
 
 const at = (h: number, m: number, s = 0, ms = 0) => new Date(2026, 11, 28, h, m, s, ms);
@@ -13,7 +13,10 @@ test.each([
   expect(roundToQuarterHour(now)).toBe(expected.getTime());
 });
 
-const dataset = { status: 'ok', data: { createdAt: 7, spots: [{ id: 's1' }], tiers: [{ min: 0, max: 1, clusters: [] }] } };
+const dataset = {
+  status: 'ok',
+  data: { createdAt: 7, spots: [{ id: 's1' }], tiers: [{ min: 0, max: 1, clusters: [] }] },
+};
 const authors = { status: 'ok', data: { s1: { un: 'lens' } } };
 
 test('the dataset download carries the quarter hour and starts the companion download with it', async () => {

@@ -1,5 +1,6 @@
-import { type Media, type PickImageOptions, scaledSize } from './media';
+import type { Media, PickImageOptions } from './media';
 import { readExif } from './media.exif';
+import { scaledSize } from './media.size';
 
 // Files the app made or picked, by their blob: address.
 const files = new Map<string, Blob>();

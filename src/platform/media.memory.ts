@@ -1,4 +1,5 @@
-import { type Media, type MediaPermissionStatus, type PickedImage, scaledSize } from './media';
+import type { Media, MediaPermissionStatus, PickedImage } from './media';
+import { scaledSize } from './media.size';
 import { registerMemoryReset } from './variant';
 
 type MemoryFile = { width: number; height: number; blob: Blob };
