@@ -1,0 +1,109 @@
+import { useEffect, useRef } from 'react';
+import GlobalStore from '../../app/GlobalStore';
+import TextField from '../../components/TextField';
+import { t } from '../../locale/i18n';
+import { services } from '../../services';
+import AuthFormFrame from './AuthFormFrame';
+import { actionLabel, type FieldValue, label, messageOf, usernameValidations } from './authFields';
+import { useBusy } from './useBusy';
+import { useUsernameField } from './useUsernameField';
+
+type Props = {
+  facebookToken?: string;
+  appleToken?: string;
+  uid?: string;
+  email?: string;
+  googleIdToken?: string;
+  onClose: () => void;
+};
+
+/** Pause after the last keystroke before the name is checked. */
+export const USERNAME_CHECK_DELAY_MS = 300;
+
+/** Creates the account of a social sign-in that found none, under a chosen username. */
+export default function ChooseUsernameForm({
+  facebookToken,
+  appleToken,
+  uid,
+  email = '',
+  googleIdToken = '',
+  onClose,
+}: Props) {
+  const { username, setUsername, checkAvailability, isChecking } = useUsernameField({
+    retryOnFailure: false,
+  });
+  const { isLoading: isRegistering, start, stop } = useBusy();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isLoading = isRegistering || isChecking;
+  const isOk = username.isOk.result && !isLoading;
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onChange = (next: FieldValue) => {
+    const changed = next.value.toLowerCase() !== username.value;
+    setUsername(next);
+    if (!changed) return;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void checkAvailability();
+    }, USERNAME_CHECK_DELAY_MS);
+  };
+
+  const register = async (name: string) => {
+    const user = services.user();
+    if (facebookToken) {
+      await user.registerWithFacebook({ facebookToken, username: name });
+      await user.loginWithFacebook({ facebookToken });
+      return 'EVENT_REGISTER_WITH_FACEBOOK';
+    }
+    if (appleToken) {
+      await user.registerWithApple({ appleToken, username: name });
+      await user.loginWithApple({ appleToken });
+      return 'EVENT_REGISTER_WITH_APPLE';
+    }
+    if (uid) {
+      await user.registerWithGoogle({ uid, email, username: name, idToken: googleIdToken });
+      await user.loginWithGoogle({ uid, idToken: googleIdToken });
+      return 'EVENT_REGISTER_WITH_GOOGLE';
+    }
+    throw new Error('No social credential to register with');
+  };
+
+  const submit = async () => {
+    if (!isOk || !start()) return;
+    try {
+      const event = await register(username.value);
+      GlobalStore.set('currentPage', 'Explore');
+      void services.analytics.track(event);
+    } catch (error) {
+      const message = messageOf(error);
+      if (message) services.snacks.error({ message });
+      stop();
+    }
+  };
+
+  return (
+    <AuthFormFrame
+      title={t('Choose an Username')}
+      mainAction={{ label: actionLabel('Create account', isLoading), onClick: submit, isDisabled: !isOk }}
+      onClose={onClose}
+    >
+      <TextField
+        label={label('Username')}
+        value={username}
+        onChange={onChange}
+        onBlur={() => void checkAvailability()}
+        validations={usernameValidations()}
+        clue={t('Alphanumeric characters, with no spaces')}
+        autoCapitalize="none"
+        returnKeyType="next"
+      />
+    </AuthFormFrame>
+  );
+}

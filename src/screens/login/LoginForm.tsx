@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import GlobalStore from '../../app/GlobalStore';
+import TextField from '../../components/TextField';
+import { t } from '../../locale/i18n';
+import { services } from '../../services';
+import { Theme } from '../../styles/Theme';
+import AuthFormFrame from './AuthFormFrame';
+import {
+  actionLabel,
+  type FieldValue,
+  fieldValue,
+  label,
+  messageOf,
+  passwordValidations,
+} from './authFields';
+import type { HandOver } from './handOver';
+import { useBusy } from './useBusy';
+
+type Props = { email?: string; onNext: (handOver: HandOver) => void; onClose: () => void };
+
+/** Signs in with the address of the e-mail step and a password. */
+export default function LoginForm({ email = '', onNext, onClose }: Props) {
+  const [password, setPassword] = useState<FieldValue>(() => fieldValue());
+  const { isLoading, start, stop } = useBusy();
+  const isOk = password.isOk.result && !isLoading;
+
+  const submit = async () => {
+    if (!isOk || !start()) return;
+    try {
+      await services.user().login({ email, password: password.value });
+      GlobalStore.set('currentPage', 'Explore');
+    } catch (error) {
+      const message = messageOf(error);
+      if (message) services.snacks.error({ message });
+      stop();
+    }
+  };
+
+  return (
+    <AuthFormFrame
+      title={t('Login')}
+      mainAction={{ label: actionLabel('Login', isLoading), onClick: submit, isDisabled: !isOk }}
+      onClose={onClose}
+    >
+      <TextField label={label('Email')} value={fieldValue(email, true)} readOnly />
+      <TextField
+        label={label('Password')}
+        value={password}
+        onChange={setPassword}
+        validations={passwordValidations()}
+        clue={t('At least 6 characters')}
+        secureTextEntry
+        textContentType="password"
+        autoComplete="password"
+        returnKeyType="done"
+        onSubmitEditing={submit}
+      />
+      <Text
+        accessibilityRole="link"
+        style={[Theme.regular, styles.forgot]}
+        onPress={() => onNext({ selectedOption: 'forgot-password', email })}
+      >
+        {t('Forgot password')}
+      </Text>
+    </AuthFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { fontSize: 12, textAlign: 'right', color: '#333' },
+});

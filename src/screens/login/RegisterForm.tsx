@@ -1,0 +1,117 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import GlobalStore from '../../app/GlobalStore';
+import { openUrl } from '../../app/LinkHelpers';
+import TextField from '../../components/TextField';
+import { t } from '../../locale/i18n';
+import { crashReporting } from '../../platform/crashReporting';
+import { config, services } from '../../services';
+import { Theme } from '../../styles/Theme';
+import AuthFormFrame from './AuthFormFrame';
+import {
+  actionLabel,
+  type FieldValue,
+  fieldValue,
+  label,
+  messageOf,
+  passwordValidations,
+  usernameValidations,
+} from './authFields';
+import { useBusy } from './useBusy';
+import { useUsernameField } from './useUsernameField';
+
+type Props = { email?: string; onClose: () => void };
+
+/** Creates an account for the address of the e-mail step, then signs in. */
+export default function RegisterForm({ email = '', onClose }: Props) {
+  const { username, setUsername, checkAvailability, isChecking } = useUsernameField({ retryOnFailure: true });
+  const [password, setPassword] = useState<FieldValue>(() => fieldValue());
+  const { isLoading: isRegistering, start, stop } = useBusy();
+  const passwordReference = useRef<TextInput | null>(null);
+  const isLoading = isRegistering || isChecking;
+  const isOk = username.isOk.result && password.isOk.result && !isLoading;
+
+  const submit = async () => {
+    if (!isOk || !start()) return;
+    const body = { email, username: username.value, password: password.value };
+    try {
+      await services.user().register(body);
+      await services.user().login(body);
+      GlobalStore.set('currentPage', 'Explore');
+      void services.analytics.track('EVENT_REGISTER_WITH_EMAIL');
+    } catch (error) {
+      const message = messageOf(error);
+      if (message) services.snacks.error({ message });
+      crashReporting.captureException(error);
+      stop();
+    }
+  };
+
+  const openSitePage = (event: string, path: string) => {
+    void services.analytics.track(event);
+    openUrl(`${config.webSiteUrl}${path}`);
+  };
+
+  return (
+    <AuthFormFrame
+      title={t('Create account')}
+      mainAction={{ label: actionLabel('Next', isLoading), onClick: submit, isDisabled: !isOk }}
+      onClose={onClose}
+    >
+      <TextField
+        label={label('Username')}
+        value={username}
+        onChange={setUsername}
+        onBlur={() => void checkAvailability()}
+        validations={usernameValidations()}
+        clue={t('Alphanumeric characters, with no spaces')}
+        textContentType="username"
+        autoComplete="username"
+        autoCapitalize="none"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordReference.current?.focus()}
+      />
+      <TextField
+        label={label('Password')}
+        value={password}
+        onChange={setPassword}
+        validations={passwordValidations()}
+        clue={t('At least 6 characters')}
+        reference={passwordReference}
+        secureTextEntry
+        textContentType="newPassword"
+        autoComplete="new-password"
+        returnKeyType="done"
+        onSubmitEditing={submit}
+      />
+      <View style={styles.disclaimer}>
+        <Text style={[Theme.medium, styles.disclaimerText]}>
+          {t('By registering you agree to Lumivant’s terms and conditions and privacy policies')}
+        </Text>
+        <Text style={[Theme.medium, styles.disclaimerText]}>
+          <Text
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => openSitePage('EVENT_OPEN_TOU', '/terms-of-use')}
+          >
+            {t('Terms and Conditions')}
+          </Text>
+          {' | '}
+          <Text
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => openSitePage('EVENT_OPEN_PP', '/privacy-policy')}
+          >
+            {t('Privacy Policies')}
+          </Text>
+        </Text>
+      </View>
+    </AuthFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  disclaimer: { alignItems: 'center' },
+  disclaimerText: { fontSize: 12, lineHeight: 15, color: '#4f4f4f', textAlign: 'center' },
+  link: { color: '#333' },
+});
