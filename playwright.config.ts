@@ -50,6 +50,6 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe',
-    env: { E2E_BACKEND_URL: BACKEND_URL },
+    env: { E2E_BACKEND_URL: BACKEND_URL, LUMIVANT_TEST_HOOKS: '1' },
   },
 });

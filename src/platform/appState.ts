@@ -1,0 +1,13 @@
+import { webAppState } from './appState.browser';
+import { memoryAppState } from './appState.memory';
+import { usesMemoryPlatform } from './variant';
+
+export type AppStateStatus = 'active' | 'background' | 'inactive';
+
+// Whether the app is in the foreground.
+export type AppStatePort = {
+  currentState(): AppStateStatus;
+  addChangeListener(listener: (state: AppStateStatus) => void): () => void;
+};
+
+export const appState: AppStatePort = usesMemoryPlatform ? memoryAppState : webAppState;

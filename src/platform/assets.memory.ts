@@ -1,0 +1,21 @@
+import type { Assets } from './assets';
+import { registerMemoryReset } from './variant';
+
+const state = { loaded: [] as string[], fail: false };
+
+export const memoryAssets = {
+  async loadImages(urls) {
+    if (state.fail) throw new Error('Could not load the pictures');
+    state.loaded.push(...urls);
+  },
+} satisfies Assets;
+
+export const memoryAssetsControl = {
+  state,
+  reset() {
+    state.loaded = [];
+    state.fail = false;
+  },
+};
+
+registerMemoryReset(memoryAssetsControl.reset);

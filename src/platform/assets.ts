@@ -1,0 +1,10 @@
+import { webAssets } from './assets.browser';
+import { memoryAssets } from './assets.memory';
+import { usesMemoryPlatform } from './variant';
+
+// Asset loading: fetches bundled pictures ahead of their first use.
+export type Assets = {
+  loadImages(urls: readonly string[]): Promise<void>;
+};
+
+export const assets: Assets = usesMemoryPlatform ? memoryAssets : webAssets;

@@ -1,0 +1,12 @@
+// Builds for the end-to-end tests (setting LUMIVANT_TEST_HOOKS=1) expose a few controls on
+// `window.__lumivant` (simulated opened pushes, a fake push token). Other builds expose nothing.
+export const testHooksEnabled: boolean = __LUMIVANT_ENV__.LUMIVANT_TEST_HOOKS === '1';
+
+type HookTable = Record<string, unknown>;
+
+export function exposeTestHooks(name: string, hooks: HookTable): void {
+  if (!testHooksEnabled || typeof window === 'undefined') return;
+  const holder = window as unknown as { __lumivant?: Record<string, HookTable> };
+  holder.__lumivant ??= {};
+  holder.__lumivant[name] = hooks;
+}
