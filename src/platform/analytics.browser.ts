@@ -48,7 +48,7 @@ export const browserAnalyticsClient = {
   clearUserProperties() {
     post([event('$identify', { user_properties: { $clearAll: '-' } })]).catch(() => {});
   },
-  logEvent(eventType, properties) {
+  logEvent(eventType, properties?) {
     post([event(eventType, properties === undefined ? {} : { event_properties: properties })]).catch(
       () => {},
     );

@@ -33,7 +33,7 @@ export const memoryAnalyticsClient = {
     calls.push({ kind: 'clearUserProperties' });
     fail('clearUserProperties');
   },
-  logEvent(eventType, properties) {
+  logEvent(eventType, properties?) {
     calls.push({ kind: 'logEvent', eventType, properties, hasProperties: properties !== undefined });
     fail('logEvent');
   },
