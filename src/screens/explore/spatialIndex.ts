@@ -83,3 +83,16 @@ export function itemsInside<T>(index: PointIndex<T>, bounds: Bounds, position: (
 
 export const pointPosition = (p: Located): Located => p;
 export const clusterPosition = (c: Cluster): Located => ({ lat: c.c[0], lng: c.c[1] });
+
+/**
+ * Spots strictly inside a places-service viewport, in the order of the list. A viewport whose
+ * south-west longitude is not below its north-east longitude holds no spot.
+ */
+export function spotsInViewport<T extends Located>(
+  spots: readonly T[],
+  viewport: { northeast: Located; southwest: Located },
+): T[] {
+  const { northeast: ne, southwest: sw } = viewport;
+  if (!(sw.lng < ne.lng) || !(sw.lat < ne.lat)) return [];
+  return itemsInside(getPointIndex(spots), { northEast: ne, southWest: sw }, pointPosition);
+}

@@ -1,0 +1,95 @@
+import { type RefObject, useRef } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { MaterialIcons } from '../../styles/icons';
+import { Theme } from '../../styles/Theme';
+
+export type FloatingSearchBarProps = {
+  inputRef?: RefObject<TextInput | null>;
+  /** Slots of 50 points kept free right of the bar. */
+  leaveSpace?: number;
+  isSearching?: boolean;
+  onChange?: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  onIconClick?: () => void;
+  value?: string;
+  placeholder?: string;
+};
+
+const noop = () => {};
+
+/** A round search bar floating over the top edge of its parent. */
+export default function FloatingSearchBar({
+  inputRef: givenRef,
+  leaveSpace = 0,
+  isSearching = false,
+  onChange = noop,
+  onFocus = noop,
+  onBlur = noop,
+  onIconClick = noop,
+  value = '',
+  placeholder = '',
+}: FloatingSearchBarProps) {
+  const ownRef = useRef<TextInput | null>(null);
+  const inputRef = givenRef ?? ownRef;
+
+  const onIconPress = () => {
+    if (isSearching) inputRef.current?.blur();
+    else inputRef.current?.focus();
+    onIconClick();
+  };
+
+  return (
+    <View
+      testID="FloatingSearchBar"
+      style={[styles.bar, Theme.shadowBottom, { right: 16 + 50 * leaveSpace }]}
+    >
+      <Pressable
+        testID="search-bar-icon"
+        accessibilityRole="button"
+        onPress={onIconPress}
+        style={styles.icon}
+      >
+        <MaterialIcons name={isSearching ? 'close' : 'search'} size={24} color="#000" />
+      </Pressable>
+      <TextInput
+        testID="search-bar-input"
+        ref={inputRef}
+        style={[Theme.regular, styles.input]}
+        value={value}
+        onChangeText={onChange}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        placeholder={placeholder}
+        placeholderTextColor="#969696"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: '#FFFD',
+    flexDirection: 'row',
+    alignItems: 'center',
+    zIndex: 10,
+  },
+  icon: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    height: 42,
+    paddingRight: 16,
+    fontSize: 14,
+    color: '#000',
+    outlineStyle: 'none',
+  } as object,
+});
