@@ -28,8 +28,8 @@ export default function AuthFormFrame({ title, subTitle, mainAction, onClose, ch
       </View>
       <View style={styles.fields}>{children}</View>
       <View style={styles.buttons}>
-        <Button isTransparent onClick={onClose} style={styles.back}>
-          <MaterialCommunityIcons testID="back" name="arrow-left" size={24} color="#333" />
+        <Button testID="back" isTransparent onClick={onClose} style={styles.back}>
+          <MaterialCommunityIcons name="arrow-left" size={24} color="#333" />
         </Button>
         <Button
           isWhite

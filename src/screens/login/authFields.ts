@@ -3,8 +3,9 @@ import { t } from '../../locale/i18n';
 // What the sign-in forms share: field values, their rule sets, the button labels and how a
 // failure is read.
 
-export type ValidationResult = { result: boolean; message: string };
-export type FieldValue = { value: string; isOk: ValidationResult };
+import type { FieldValue } from '../../components/TextField';
+
+export type { FieldValue, ValidationResult } from '../../components/TextField';
 
 /** Shown after the e-mail format message; a fixed sample, never translated. */
 export const SAMPLE_EMAIL = 'name@example.com';

@@ -1,4 +1,4 @@
-import { type LoginPageState, mergeHandOver } from './handOver';
+import { type HandOver, type LoginPageState, mergeHandOver } from './handOver';
 
 describe('mergeHandOver', () => {
   it('replaces the carried values and keeps the others', () => {
@@ -28,16 +28,19 @@ describe('mergeHandOver', () => {
       { uid: 'g-old', googleIdToken: 'fake-google:g-old:a@b.c' },
       { selectedOption: 'username', facebookToken: 'fb-new' } as const,
     ],
-  ])('drops %s of an earlier social attempt when a new credential arrives', (_name, earlier, next) => {
-    const held: LoginPageState = { selectedOption: 'username', email: 'google@lumivant.test', ...earlier };
-    const merged = mergeHandOver(mergeHandOver(held, { selectedOption: '' }), next);
-    const credentials = [merged.facebookToken, merged.appleToken, merged.uid, merged.googleIdToken].filter(
-      Boolean,
-    );
-    expect(credentials).toEqual([next.facebookToken ?? next.appleToken]);
-    // The e-mail address is no credential: going back to the e-mail step still offers it.
-    expect(merged.email).toBe('google@lumivant.test');
-  });
+  ])(
+    'drops %s of an earlier social attempt when a new credential arrives',
+    (_name, earlier, next: HandOver) => {
+      const held: LoginPageState = { selectedOption: 'username', email: 'google@lumivant.test', ...earlier };
+      const merged = mergeHandOver(mergeHandOver(held, { selectedOption: '' }), next);
+      const credentials = [merged.facebookToken, merged.appleToken, merged.uid, merged.googleIdToken].filter(
+        Boolean,
+      );
+      expect(credentials).toEqual([next.facebookToken ?? next.appleToken]);
+      // The e-mail address is no credential: going back to the e-mail step still offers it.
+      expect(merged.email).toBe('google@lumivant.test');
+    },
+  );
 
   it('keeps the credential when a later hand-over carries none', () => {
     const held: LoginPageState = {

@@ -1,0 +1,120 @@
+// Test helper for the sign-in and settings screens: a fresh store and memory platform, a fake
+// user service whose operations tests script, and small helpers to type and tap.
+import { act, fireEvent } from '@testing-library/react';
+import type { Mock } from 'vitest';
+import GlobalStore from '../../app/GlobalStore';
+import { memoryCrashControl } from '../../platform/crashReporting.memory';
+import { memoryLinksControl } from '../../platform/links.memory';
+import { memorySocialSignIn } from '../../platform/socialSignIn/memory';
+import { resetMemoryPlatform } from '../../platform/variant';
+import { services, type UserRecord } from '../../services';
+
+type UserService = ReturnType<typeof services.user>;
+export type FakeUserService = { [K in keyof UserService]: Mock };
+
+export const ANA: UserRecord = {
+  id: 'u-ana',
+  username: 'ana',
+  email: 'ana@lumivant.test',
+  token: 'token-ana',
+  photos: [],
+} as UserRecord;
+
+function signedIn(user: UserRecord = ANA): UserRecord {
+  GlobalStore.set('user', user);
+  return user;
+}
+
+/** A user service that answers like a back end that knows nobody, until a test says otherwise. */
+function fakeUserService(): FakeUserService {
+  return {
+    login: vi.fn(async () => signedIn()),
+    loginWithFacebook: vi.fn(async () => ({ isLoginOk: false })),
+    loginWithApple: vi.fn(async () => ({ isLoginOk: false })),
+    loginWithGoogle: vi.fn(async () => ({ isLoginOk: false })),
+    tryToMergeWithFacebook: vi.fn(async () => ({ isMergeOk: false })),
+    tryToMergeWithApple: vi.fn(async () => ({ isMergeOk: false })),
+    tryToMergeWithGoogle: vi.fn(async () => ({ isMergeOk: false })),
+    register: vi.fn(async () => ({ ...ANA, token: undefined })),
+    registerWithFacebook: vi.fn(async () => ({})),
+    registerWithApple: vi.fn(async () => ({ userCreated: true })),
+    registerWithGoogle: vi.fn(async () => ({ userCreated: true })),
+    checkEmail: vi.fn(async () => ({ exists: false })),
+    checkUsername: vi.fn(async () => false),
+    getById: vi.fn(async () => ({ user: null })),
+    getByUsername: vi.fn(async () => ({ user: null })),
+    update: vi.fn(async () => null),
+    edit: vi.fn(async () => ({})),
+    changePassword: vi.fn(async () => ({ changed: true })),
+    recoverPassword: vi.fn(async () => ({ status: 'ok', data: {} })),
+    uploadAvatar: vi.fn(async () => ({})),
+    logout: vi.fn(async () => {
+      void services.analytics.track('EVENT_LOGOUT');
+      GlobalStore.set('user', null);
+    }),
+  };
+}
+
+/** A promise that the test settles by hand, to look at a form while its request runs. */
+export function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export function setUpAccounts(options: { user?: UserRecord | null } = {}) {
+  vi.restoreAllMocks();
+  GlobalStore.reset();
+  resetMemoryPlatform();
+  GlobalStore.set('snackbars', []);
+  GlobalStore.set('isModalShown', false);
+  GlobalStore.set('user', options.user ?? null);
+  GlobalStore.set('currentPage', 'Main');
+  const user = fakeUserService();
+  const userFactory = vi.spyOn(services, 'user').mockReturnValue(user as unknown as UserService);
+  const error = vi.spyOn(services.snacks, 'error');
+  const success = vi.spyOn(services.snacks, 'success');
+  /** Each event with the page shown when it was sent. */
+  const sent: Array<[string, string]> = [];
+  vi.spyOn(services.analytics, 'track').mockImplementation(async (name: string) => {
+    sent.push([name, GlobalStore.get<string>('currentPage')]);
+  });
+  return {
+    user,
+    userFactory,
+    social: memorySocialSignIn,
+    crashReports: memoryCrashControl.reports,
+    openedLinks: memoryLinksControl.opened,
+    errorSnacks: () => error.mock.calls.map(([snack]) => snack.message),
+    successSnacks: () => success.mock.calls.map(([snack]) => snack.message),
+    events: () => sent.map(([name]) => name),
+    eventsWithPage: () => sent,
+    page: () => GlobalStore.get<string>('currentPage'),
+  };
+}
+
+/** The text inputs on screen, in their order. */
+export function inputs(container: HTMLElement): HTMLInputElement[] {
+  return [...container.querySelectorAll('input')];
+}
+
+/** Types into a field the way the browser reports it: one change with the whole text. */
+export function type(input: HTMLInputElement, text: string) {
+  fireEvent.focus(input);
+  fireEvent.change(input, { target: { value: text } });
+}
+
+export function leave(input: HTMLInputElement) {
+  fireEvent.blur(input);
+}
+
+/** Lets pending replies and the re-drawing after them run. */
+export async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
