@@ -185,6 +185,14 @@ describe('visited spots', () => {
     expect(analytics.events()).toEqual(['EVENT_SPOT_CHECKIN']);
   });
 
+  test('a failed check-in of a spot already visited keeps the earlier visit', async () => {
+    const { services, backend } = signedIn();
+    backend.reply(backend.ok({ visited: [{ spotId: 's1', createdAt: 1 }] }), offline);
+    const kept = await services.visited.getAll();
+    await services.visited.checkIn({ id: 's1' });
+    expect(kept).toEqual([{ spotId: 's1', createdAt: 1 }]);
+  });
+
   test('checking out offline puts the taken entry back; a spot without a visit gets nothing back', async () => {
     const { services, backend, snackbarMessages } = signedIn();
     backend.reply(backend.ok({ visited: [{ spotId: 's1', createdAt: 1 }] }));

@@ -309,11 +309,14 @@ export function createOwnLists(deps: OwnListDeps) {
       void analytics.track('EVENT_SPOT_CHECKIN');
       if (!visits) throw new NotLoadedError('visited spots');
       const list = visits;
-      list.push({ spotId: spot.id, createdAt: now() });
+      const entry: VisitedEntry = { spotId: spot.id, createdAt: now() };
+      list.push(entry);
       try {
         return await api.visited.checkIn(spot);
       } catch (error) {
-        if (list === visits) removeVisits(list, spot.id);
+        // Only the entry made here goes: a visit the back end already holds stays in the list.
+        const index = list.indexOf(entry);
+        if (index >= 0 && list === visits) list.splice(index, 1);
         failWith('Couldn’t mark spot as visited due to connectivity issues', error);
         return undefined;
       }
