@@ -1,49 +1,48 @@
 // Local stand-in for the back end, the storage bucket and the places service, for development
 // and the end-to-end tests. Usage:
 //   tsx devserver/main.ts --port 8787 [--app-port 8788 --static dist] [--spots N] [--seed S]
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+//                         [--allow-origin http://host:port] [--min-version 1.2.0] [--verbose]
+// The demo accounts' password is LUMIVANT_DEMO_PASSWORD when set (see devserver/README.md).
+import { DEFAULT_DEMO_PASSWORD, startDevServer } from './server';
 
-function arg(name: string, fallback?: string): string | undefined {
+function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : fallback;
+  return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-
-export function serveStatic(dir: string, port: number): void {
-  const root = resolve(dir);
-  createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = normalize(join(root, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  }).listen(port, '127.0.0.1');
+function numberArg(name: string, fallback: number): number {
+  const value = arg(name);
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) {
+    console.error(`devserver: --${name} needs a whole number, got "${value}"`);
+    process.exit(2);
+  }
+  return n;
 }
 
-const port = Number(arg('port', '8787'));
-createServer((_req, res) => {
-  res.setHeader('access-control-allow-origin', '*');
-  res.writeHead(404, { 'content-type': 'application/json' });
-  res.end(JSON.stringify({ status: 'error', data: { message: 'Not found' } }));
-}).listen(port, '127.0.0.1', () => {
-  const appPort = arg('app-port');
-  const dir = arg('static');
-  if (appPort && dir) serveStatic(dir, Number(appPort));
-  console.log(
-    `devserver ready on http://127.0.0.1:${port}/${appPort ? ` app on http://127.0.0.1:${appPort}/` : ''}`,
-  );
+const started = performance.now();
+const appPort = arg('app-port');
+const server = await startDevServer({
+  port: numberArg('port', Number(process.env.LUMIVANT_DEVSERVER_PORT ?? 8787)),
+  appPort: appPort === undefined ? undefined : numberArg('app-port', 0),
+  staticDir: arg('static'),
+  spots: arg('spots') === undefined ? undefined : numberArg('spots', 0),
+  seed: arg('seed') === undefined ? undefined : numberArg('seed', 0),
+  allowedOrigins: arg('allow-origin') ? [arg('allow-origin') as string] : undefined,
+  minVersion: arg('min-version'),
+  demoPassword: process.env.LUMIVANT_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+  verbose: process.argv.includes('--verbose'),
 });
+
+const world = server.control.world();
+console.log(
+  `devserver ready on ${server.url}/ (${world.dataset.spots.length} spots, seed ${world.seed}, ` +
+    `${Math.round(performance.now() - started)} ms)${server.appUrl ? ` app on ${server.appUrl}/` : ''}`,
+);
+
+const stop = () => {
+  server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
