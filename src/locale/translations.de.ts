@@ -162,9 +162,9 @@ const translations: Catalogue = {
   'Follow us': 'Folgen Sie uns',
   'Follow us on Instagram!': 'Folgen Sie uns auf Instagram!',
   Followers: 'Follower',
-  Following: 'Folge ich',
+  Following: 'Gefolgt',
   'Forgot password': 'Passwort vergessen',
-  From: 'Von',
+  From: 'Aus',
   'Go to “Explore” in the bar and start discovering and marking spots as visited':
     'Gehen Sie in der Leiste zu „Entdecken“ und fangen Sie an, Spots zu entdecken und als besucht zu markieren',
   'Go to “Explore” in the bar and start discovering and saving spots':
@@ -174,9 +174,9 @@ const translations: Catalogue = {
   'Go to Map view again, and look for some region with spots':
     'Wechseln Sie wieder zur Kartenansicht und suchen Sie eine Region mit Spots',
   'Go to the Map page, open some places you would like to visit, and add them to the collection':
-    'Öffnen Sie die Karte, öffnen Sie einige Orte, die Sie besuchen möchten, und fügen Sie sie der Sammlung hinzu',
+    'Gehen Sie zur Kartenseite, öffnen Sie einige Orte, die Sie besuchen möchten, und fügen Sie sie der Sammlung hinzu',
   'Go to the Map page, and look for some places you already know, and mark them as visited':
-    'Öffnen Sie die Karte, suchen Sie Orte, die Sie bereits kennen, und markieren Sie sie als besucht',
+    'Gehen Sie zur Kartenseite, suchen Sie Orte, die Sie bereits kennen, und markieren Sie sie als besucht',
   'Go to the Ranking page': 'Zur Ranglistenseite',
   'Go to your Profile page': 'Zu Ihrer Profilseite',
   'Go to your Profile page, and create a collection for your next trip (for example: "My Trip to South America")':
@@ -188,7 +188,7 @@ const translations: Catalogue = {
     'Gehen Sie auf Ihre Profilseite und laden Sie ein Foto hoch, das Sie an einem coolen Ort der Welt aufgenommen haben',
   Goal: 'Ziel',
   'Golden Hour': 'Goldene Stunde',
-  'Got it': 'Verstanden',
+  'Got it': 'Alles klar',
   Guidelines: 'Richtlinien',
   'has added a new spot to': 'hat einen neuen Spot hinzugefügt zu',
   'has marked a new spot as visited': 'hat einen neuen Spot als besucht markiert',
@@ -293,7 +293,7 @@ const translations: Catalogue = {
   points: 'Punkte',
   'Popular searches': 'Beliebte Suchen',
   'Photos with both information are processed first': 'Fotos mit beiden Angaben werden zuerst bearbeitet',
-  Previous: 'Zurück',
+  Previous: 'Vorheriges',
   'Privacy Policies': 'Datenschutzrichtlinien',
   Prize: 'Preis',
   'Profile Picture': 'Profilbild',
@@ -421,7 +421,7 @@ const translations: Catalogue = {
   'Translated by Google': 'Von Google übersetzt',
   'Try to take another photo with some difference to the others already approved':
     'Versuchen Sie, ein weiteres Foto aufzunehmen, das sich von den bereits freigegebenen unterscheidet',
-  Top: 'Spitze',
+  Top: 'Bestenliste',
   'Touch right to see the next photo': 'Tippen Sie rechts, um das nächste Foto zu sehen',
   'Touch left to see the previous photo': 'Tippen Sie links, um das vorherige Foto zu sehen',
   'Touch center to open the photo': 'Tippen Sie in die Mitte, um das Foto zu öffnen',
@@ -453,7 +453,7 @@ const translations: Catalogue = {
   'Upload a cool photo that gets published on the Map':
     'Laden Sie ein cooles Foto hoch, das auf der Karte veröffentlicht wird',
   'Upload your profile picture': 'Laden Sie Ihr Profilbild hoch',
-  'Upload yours!': 'Laden Sie Ihre hoch!',
+  'Upload yours!': 'Laden Sie Ihre eigenen hoch!',
   Uploaded: 'Hochgeladen',
   'Uploading Photos': 'Fotos hochladen',
   Username: 'Benutzername',
