@@ -1,6 +1,7 @@
+import { exposeTestHooks } from '../testHooks';
 import { registerMemoryReset, usesMemoryPlatform } from '../variant';
 import { createWebSocialSignIn } from './browser';
-import { memorySocialSignIn } from './memory';
+import { memorySocialSignIn, type ScriptedOutcome, type SocialIdentity, type SocialProvider } from './memory';
 import type { SocialSignIn, SocialSignInSettings } from './types';
 
 export type * from './types';
@@ -34,3 +35,11 @@ export const socialSignInSettings: SocialSignInSettings = readSettings();
 export const socialSignIn: SocialSignIn = chooseSocialSignIn(socialSignInSettings, usesMemoryPlatform);
 
 registerMemoryReset(() => memorySocialSignIn.reset());
+
+// End-to-end builds let the tests choose who the in-memory sign-in hands out.
+exposeTestHooks('socialSignIn', {
+  setIdentity: (provider: SocialProvider, identity: SocialIdentity) =>
+    memorySocialSignIn.setIdentity(provider, identity),
+  script: (provider: SocialProvider, outcome: ScriptedOutcome) =>
+    memorySocialSignIn.script(provider, outcome),
+});

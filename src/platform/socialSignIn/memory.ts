@@ -9,10 +9,15 @@ export type SocialIdentity = { id: string; email: string };
 /** What the next sign-in of a provider does: sign in as an identity, cancel, or fail. */
 export type ScriptedOutcome = SocialIdentity | 'cancel' | { error: unknown };
 
+/**
+ * Who the offline demo signs in as: on the local back end the Facebook identity is new but
+ * carries the e-mail address of the demo account "friend" (so it merges into it), the Google one
+ * belongs to nobody yet (so a username is asked for), and the Apple one is the demo account's own.
+ */
 export const DEMO_IDENTITIES: Readonly<Record<SocialProvider, SocialIdentity>> = {
-  facebook: { id: 'demo-facebook-1', email: 'facebook.demo@lumivant.test' },
-  apple: { id: 'demo-apple-1', email: 'apple.demo@lumivant.test' },
-  google: { id: 'demo-google-1', email: 'google.demo@lumivant.test' },
+  facebook: { id: 'fb-guest-1', email: 'friend@lumivant.test' },
+  apple: { id: 'apple-demo', email: 'demo@lumivant.test' },
+  google: { id: 'google-guest-1', email: 'guest@lumivant.test' },
 };
 
 export function fakeCredential(provider: SocialProvider, identity: SocialIdentity): string {
