@@ -259,7 +259,7 @@ const translations: Catalogue = {
   'Nothing here yet': "Qui non c'è ancora niente",
   Notifications: 'Notifiche',
   'Now you will see some random photos': 'Ora vedrai alcune foto a caso',
-  'Ok, sure': 'Ok, certo',
+  'Ok, sure': 'OK, certo',
   'Only alphanumeric characters, with no spaces': 'Solo caratteri alfanumerici, senza spazi',
   'Open a Spot, and check the "Share a Tip" button on the bottom':
     'Apri uno Spot e controlla il pulsante "Condividi un consiglio" in basso',
@@ -327,7 +327,7 @@ const translations: Catalogue = {
   'Show more': 'Mostra di più',
   'Show original': 'Mostra originale',
   'Show translation': 'Mostra traduzione',
-  'Small watermarks are OK': 'Le filigrane piccole vanno bene',
+  'Small watermarks are OK': 'Le filigrane piccole sono OK',
   'Social Networks': 'Social network',
   'Some things will be broken if you do not update it':
     'Alcune cose smetteranno di funzionare se non la aggiorni',

@@ -258,7 +258,7 @@ const translations: Catalogue = {
   'Nothing here yet': 'Hier is nog niets',
   Notifications: 'Meldingen',
   'Now you will see some random photos': "Nu zie je enkele willekeurige foto's",
-  'Ok, sure': 'Oké, prima',
+  'Ok, sure': 'OK, prima',
   'Only alphanumeric characters, with no spaces': 'Alleen letters en cijfers, zonder spaties',
   'Open a Spot, and check the "Share a Tip" button on the bottom':
     "Open een Spot en bekijk de knop 'Deel een tip' onderaan",
