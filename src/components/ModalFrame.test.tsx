@@ -61,19 +61,20 @@ test('an empty icon slot ignores taps; a disabled menu entry runs nothing', () =
   expect(screen.queryByTestId('HeaderMenuList')).toBeNull();
 });
 
+function Screen() {
+  const [isOpen, setOpen] = useState(false);
+  return (
+    <>
+      <Text onPress={() => setOpen((o) => !o)}>TOGGLE</Text>
+      {isOpen ? <ModalFrame onClose={() => setOpen(false)} /> : null}
+      <Snackbars iAmModal={false} />
+    </>
+  );
+}
+
 test('snackbars: the page view slides in only with no frame open; a frame shows the waiting head at once', () => {
   vi.useFakeTimers();
   try {
-    function Screen() {
-      const [isOpen, setOpen] = useState(false);
-      return (
-        <>
-          <Text onPress={() => setOpen((o) => !o)}>TOGGLE</Text>
-          {isOpen ? <ModalFrame onClose={() => setOpen(false)} /> : null}
-          <Snackbars iAmModal={false} />
-        </>
-      );
-    }
     renderWithApp(<Screen />);
     act(() => services.snacks.error({ message: 'first' }));
     expect(screen.getByTestId('Snackbar').textContent).toContain('first');
