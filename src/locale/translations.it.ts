@@ -413,7 +413,7 @@ const translations: Catalogue = {
   'Translated by Google': 'Tradotto da Google',
   'Try to take another photo with some difference to the others already approved':
     "Prova a scattare un'altra foto con qualche differenza rispetto a quelle già approvate",
-  Top: 'In vetta',
+  Top: 'I primi',
   'Touch right to see the next photo': 'Tocca a destra per vedere la foto successiva',
   'Touch left to see the previous photo': 'Tocca a sinistra per vedere la foto precedente',
   'Touch center to open the photo': 'Tocca al centro per aprire la foto',
