@@ -5,7 +5,9 @@ type TextMap = Readonly<Record<string, unknown>>;
 const CLOSING_MARKS: readonly ClosingMark[] = ['?', '!', ':'];
 const COUNT_KEYS = ['2 new', 'Claim 2 Points'];
 const PRODUCT_NAME = 'Lumivant';
-const PRODUCT_NAME_WORD = /(?<![\p{L}\p{N}])Lumivant(?![\p{L}\p{N}])/u;
+// Unchanged and uninflected: no Latin letter or digit joined to it (a hyphen, or a script without
+// blanks such as Japanese, may stand beside it).
+const PRODUCT_NAME_WORD = /(?<![\p{Script=Latin}\p{N}])Lumivant(?![\p{Script=Latin}\p{N}])/u;
 const QUOTE_CHARACTERS = new Set(['"', '“', '”', '„', '«', '»', '‹', '›', '‚', '「', '」', '『', '』']);
 const FIRST_COUNTRY = 'Netherlands';
 const FIRST_SEARCH = 'Paris, France';
