@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import AppConstants from '../../app/AppConstants';
+import Spinner from '../../components/Spinner';
 import { t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import {
@@ -26,7 +27,6 @@ import {
   selectSpots,
   toSpotMarker,
 } from './markers';
-import Spinner from './Spinner';
 import SpotCarousel from './SpotCarousel';
 import { getById } from './spatialIndex';
 import type { Area, InputPoint, MapPoint, ViewId } from './types';
