@@ -3,10 +3,10 @@
 import { act, fireEvent } from '@testing-library/react';
 import type { Mock } from 'vitest';
 import GlobalStore from '../../app/GlobalStore';
+import { resetApp } from '../../app/testRender';
 import { memoryCrashControl } from '../../platform/crashReporting.memory';
 import { memoryLinksControl } from '../../platform/links.memory';
 import { memorySocialSignIn } from '../../platform/socialSignIn/memory';
-import { resetMemoryPlatform } from '../../platform/variant';
 import { services, type UserRecord } from '../../services';
 
 type UserService = ReturnType<typeof services.user>;
@@ -68,12 +68,7 @@ export function deferred<T = unknown>() {
 
 export function setUpAccounts(options: { user?: UserRecord | null } = {}) {
   vi.restoreAllMocks();
-  GlobalStore.reset();
-  resetMemoryPlatform();
-  GlobalStore.set('snackbars', []);
-  GlobalStore.set('isModalShown', false);
-  GlobalStore.set('user', options.user ?? null);
-  GlobalStore.set('currentPage', 'Main');
+  resetApp({ store: { user: options.user ?? null, currentPage: 'Main' } });
   const user = fakeUserService();
   const userFactory = vi.spyOn(services, 'user').mockReturnValue(user as unknown as UserService);
   const error = vi.spyOn(services.snacks, 'error');

@@ -104,11 +104,14 @@ export default function ConfigModal({ onClose }: Props) {
 
   return (
     <ModalFrame
+      testID="ConfigModal"
       title={t('Configurations')}
       onClose={onClose}
-      leftIcons={[{ icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: () => onClose() }]}
+      leftIcons={[
+        { testID: 'back', icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: () => onClose() },
+      ]}
     >
-      <ScrollView testID="ConfigModal">
+      <ScrollView>
         {rows.map((row) => (
           <Pressable key={row.testID} testID={row.testID} onPress={row.onPress} style={styles.row}>
             <View style={styles.icon}>{row.icon}</View>

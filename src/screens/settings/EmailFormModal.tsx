@@ -60,11 +60,14 @@ export default function EmailFormModal({ user, onClose }: Props) {
 
   return (
     <ModalFrame
+      testID="EmailFormModal"
       title={t('Update e-mail')}
       onClose={onClose}
-      leftIcons={[{ icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: () => onClose() }]}
+      leftIcons={[
+        { testID: 'back', icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: () => onClose() },
+      ]}
     >
-      <Pressable testID="EmailFormModal" accessible={false} onPress={dismissKeyboard} style={styles.body}>
+      <Pressable accessible={false} onPress={dismissKeyboard} style={styles.body}>
         <TextField label={label('Current e-mail')} value={currentEmail} readOnly />
         <View style={styles.gap} />
         <TextField

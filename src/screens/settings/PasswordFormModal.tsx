@@ -68,11 +68,14 @@ export default function PasswordFormModal({ onClose }: Props) {
 
   return (
     <ModalFrame
+      testID="PasswordFormModal"
       title={t('Update password')}
       onClose={() => onClose()}
-      leftIcons={[{ icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: () => onClose() }]}
+      leftIcons={[
+        { testID: 'back', icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: () => onClose() },
+      ]}
     >
-      <Pressable testID="PasswordFormModal" accessible={false} onPress={dismissKeyboard} style={styles.body}>
+      <Pressable accessible={false} onPress={dismissKeyboard} style={styles.body}>
         <TextField
           label={label('Current password')}
           value={fields.currentPassword}
