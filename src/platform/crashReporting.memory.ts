@@ -1,5 +1,5 @@
 import type { CrashContext, CrashReporting, CrashUser } from './crashReporting';
-import { scrub } from './crashReporting';
+import { scrub } from './crashScrub';
 import { registerMemoryReset } from './variant';
 
 export type RecordedReport =

@@ -1,4 +1,4 @@
-import { scrub } from './crashReporting';
+import { scrub } from './crashScrub';
 
 test('scrub removes bearer tokens, secret fields and the places key wherever they sit', () => {
   const event = {

@@ -13,41 +13,6 @@ export type CrashReporting = {
   setUser(user: CrashUser): void;
 };
 
-const FILTERED = '[Filtered]';
-const SECRET_FIELD =
-  /^(authorization|token|usertoken|password|newpassword|oldpassword|key|apikey|api_key|accesstoken|access_token|idtoken|id_token|identitytoken|sessiontoken|cookie)$/i;
-const SECRET_QUERY = /([?&](?:key|token|access_token|id_token|sessiontoken|password)=)[^&#\s"']*/gi;
-const BEARER = /Bearer\s+[^\s"',;]+/gi;
-
-/** Removes bearer tokens, passwords and service keys from a report, wherever they sit. */
-export function scrub<T>(value: T): T {
-  const seen = new WeakMap<object, unknown>();
-  const walk = (v: unknown, depth: number): unknown => {
-    if (typeof v === 'string')
-      return v.replace(SECRET_QUERY, `$1${FILTERED}`).replace(BEARER, `Bearer ${FILTERED}`);
-    if (v === null || typeof v !== 'object' || depth > 12) return v;
-    if (seen.has(v)) return seen.get(v);
-    if (Array.isArray(v)) {
-      const out: unknown[] = [];
-      seen.set(v, out);
-      for (const item of v) out.push(walk(item, depth + 1));
-      return out;
-    }
-    if (v instanceof Error) {
-      const copy = new Error(walk(v.message, depth + 1) as string);
-      copy.name = v.name;
-      copy.stack = walk(v.stack, depth + 1) as string | undefined;
-      seen.set(v, copy);
-      return copy;
-    }
-    const out: Record<string, unknown> = {};
-    seen.set(v, out);
-    for (const [k, item] of Object.entries(v)) {
-      out[k] = SECRET_FIELD.test(k) && item != null && item !== '' ? FILTERED : walk(item, depth + 1);
-    }
-    return out;
-  };
-  return walk(value, 0) as T;
-}
+export { scrub } from './crashScrub';
 
 export const crashReporting: CrashReporting = usesMemoryPlatform ? memoryCrashReporting : webCrashReporting;

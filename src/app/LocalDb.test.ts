@@ -1,0 +1,262 @@
+import type { Spot, SpotsDataset, Tier } from '../api/types';
+import { memoryCrashControl, memoryCrashReporting } from '../platform/crashReporting.memory';
+import { memorySecureStorage, memorySecureStorageControl } from '../platform/secureStorage.memory';
+import { memoryDeviceStorage, memoryStorageControl } from '../platform/storage.memory';
+import { resetMemoryPlatform } from '../platform/variant';
+import GlobalStore from './GlobalStore';
+import { createLocalDb } from './LocalDb';
+import { setInitialStoreKeys } from './storeKeys';
+
+const spot = (i: number): Spot => ({
+  id: `s${i}`,
+  name: `Spot ${i}`,
+  lat: 1,
+  lng: 2,
+  at: i,
+  main: { u: '{0}x', a: 1 },
+});
+const tier = (i: number): Tier => ({ min: i, max: i + 1, clusters: [] });
+const dataset = (spots: number, createdAt: number | string = 100, tiers = 2): SpotsDataset => ({
+  createdAt,
+  spots: Array.from({ length: spots }, (_, i) => spot(i)),
+  tiers: Array.from({ length: tiers }, (_, i) => tier(i)),
+});
+
+const data = memoryStorageControl.data;
+
+function setUp(options: { getAll?: () => Promise<SpotsDataset>; lastCreation?: unknown } = {}) {
+  let now = 1_000_000;
+  const snacks: string[] = [];
+  const getAll = vi.fn(options.getAll ?? (async () => dataset(301)));
+  const getLastCreationDate = vi.fn(async () => ({ createdAt: options.lastCreation ?? 100 }));
+  const db = createLocalDb({
+    device: memoryDeviceStorage,
+    secure: memorySecureStorage,
+    crash: memoryCrashReporting,
+    spots: { getAll, getLastCreationDate },
+    storage: {
+      get: async (key) => {
+        const text = await memoryDeviceStorage.getItem(key);
+        return text === null ? null : JSON.parse(text);
+      },
+      set: (key, value) => memoryDeviceStorage.setItem(key, JSON.stringify(value)),
+    },
+    snackError: (message) => snacks.push(message),
+    now: () => now,
+  });
+  const loading: boolean[] = [];
+  GlobalStore.subscribe<boolean>('isLoadingSpots', (v) => loading.push(v));
+  return { db, snacks, getAll, getLastCreationDate, loading, advance: (ms: number) => (now += ms) };
+}
+
+function storeChunks(prefix: string, values: unknown[]) {
+  data.set(`${prefix}-chunk-count`, JSON.stringify(values.length));
+  values.forEach((v, i) => data.set(`${prefix}-${i}`, JSON.stringify(v)));
+}
+
+beforeEach(() => {
+  resetMemoryPlatform();
+  GlobalStore.reset();
+  setInitialStoreKeys();
+});
+
+describe('dataset update', () => {
+  test('a marker equal to the back end and a complete cache: no download, isLoadingSpots untouched', async () => {
+    storeChunks('spots-v16', [[spot(1)]]);
+    storeChunks('tiers-v16', [tier(0)]);
+    data.set('spotsLastCreationAt', '100');
+    const { db, getAll, loading } = setUp({ lastCreation: 100 });
+    await db.db.load();
+    await db.spots.update();
+    expect(getAll).not.toHaveBeenCalled();
+    expect(loading).toEqual([]);
+  });
+
+  test('a restore without tiers downloads even when the marker matches', async () => {
+    storeChunks('spots-v16', [[spot(1)]]);
+    data.set('spotsLastCreationAt', '100');
+    const { db, getAll } = setUp({ lastCreation: 100 });
+    await db.db.load();
+    await db.spots.update();
+    expect(getAll).toHaveBeenCalledTimes(1);
+  });
+
+  test('no marker: downloads without asking, stores 300-spot chunks, tiers, counts, then the marker', async () => {
+    const { db, getLastCreationDate, loading } = setUp();
+    const order: string[] = [];
+    GlobalStore.subscribe('tiers', () => order.push('tiers'));
+    GlobalStore.subscribe('spots', () => order.push('spots'));
+    GlobalStore.subscribe('event_check_new_spots', () => order.push('pulse'));
+    await db.spots.update();
+    expect(getLastCreationDate).not.toHaveBeenCalled();
+    expect(order).toEqual(['tiers', 'spots', 'pulse']);
+    expect(loading).toEqual([true, false]);
+    expect(data.get('spots-v16-chunk-count')).toBe('2');
+    expect(JSON.parse(data.get('spots-v16-0')!)).toHaveLength(300);
+    expect(JSON.parse(data.get('spots-v16-1')!)).toEqual([spot(300)]);
+    expect(data.get('tiers-v16-chunk-count')).toBe('2');
+    expect(JSON.parse(data.get('tiers-v16-1')!)).toEqual(tier(1));
+    expect(data.get('spotsLastCreationAt')).toBe('100');
+    // And it comes back on the next start.
+    GlobalStore.set('spots', []);
+    await db.db.load();
+    expect(GlobalStore.get<Spot[]>('spots')).toHaveLength(301);
+    expect(GlobalStore.get<Tier[]>('tiers')).toEqual([tier(0), tier(1)]);
+  });
+
+  test('a smaller dataset after a larger one: the count shrinks and the reading stops there', async () => {
+    let size = 1500;
+    const { db, advance } = setUp({ getAll: async () => dataset(size, size) });
+    await db.spots.update();
+    size = 900;
+    advance(10_000);
+    await db.spots.update();
+    expect(data.get('spots-v16-chunk-count')).toBe('3');
+    expect(data.has('spots-v16-4')).toBe(true);
+    expect(await db.readChunks('spots-v16')).toHaveLength(900);
+  });
+
+  test.each([
+    [9_999, false, 1],
+    [10_000, false, 2],
+    [0, true, 2],
+  ])(
+    'a call %i ms after the last download started (forced: %s) downloads %i times in all',
+    async (ms, force, calls) => {
+      const { db, getAll, advance } = setUp({ getAll: async () => dataset(3, Math.random()) });
+      await db.spots.update();
+      advance(ms);
+      await db.spots.update(force);
+      expect(getAll).toHaveBeenCalledTimes(calls);
+    },
+  );
+
+  test('failures: one snackbar, one retry chain 5000 ms apart, no matter how many failures meet it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { db, getAll, snacks, advance } = setUp({
+        getAll: async () => {
+          throw new Error('offline');
+        },
+      });
+      await db.spots.update();
+      expect(snacks).toEqual(['There was an error while trying to download the photos']);
+      // Another unforced failure while the retry waits adds no second chain.
+      advance(10_000);
+      await db.spots.update();
+      expect(getAll).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(getAll).toHaveBeenCalledTimes(3);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(getAll).toHaveBeenCalledTimes(4);
+      expect(snacks).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('an empty spot list changes nothing and is not retried', async () => {
+    vi.useFakeTimers();
+    try {
+      const { db, getAll } = setUp({ getAll: async () => ({ createdAt: 1, spots: [], tiers: [tier(0)] }) });
+      await db.spots.update(true);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(getAll).toHaveBeenCalledTimes(1);
+      expect(data.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('the marker is taken away before the first chunk and written back after the last count', async () => {
+    data.set('spotsLastCreationAt', '50');
+    const writes: string[] = [];
+    for (const op of ['setItem', 'removeItem', 'multiSet'] as const) {
+      const original = memoryDeviceStorage[op] as (...args: never[]) => Promise<void>;
+      vi.spyOn(memoryDeviceStorage, op).mockImplementation((...args: never[]) => {
+        const first = args[0] as unknown;
+        writes.push(`${op} ${Array.isArray(first) ? (first[0] as string[])[0] : first}`);
+        return original(...args);
+      });
+    }
+    const { db } = setUp({ lastCreation: 100 });
+    await db.spots.update();
+    vi.restoreAllMocks();
+    expect(writes[0]).toBe('removeItem spotsLastCreationAt');
+    expect(writes.at(-1)).toBe('setItem spotsLastCreationAt');
+    expect(writes.at(-2)).toBe('setItem tiers-v16-chunk-count');
+    expect(data.get('spotsLastCreationAt')).toBe('100');
+  });
+
+  test('a failed chunk write leaves no marker, so the next update downloads again', async () => {
+    data.set('spotsLastCreationAt', '50');
+    const { db, getAll, advance } = setUp({ lastCreation: 100 });
+    memoryStorageControl.failOn('multiSet');
+    await db.spots.update();
+    expect(data.has('spotsLastCreationAt')).toBe(false);
+    expect(memoryCrashControl.reports).toHaveLength(1);
+    memoryStorageControl.heal();
+    advance(10_000);
+    await db.spots.update();
+    expect(getAll).toHaveBeenCalledTimes(2);
+    expect(data.get('spotsLastCreationAt')).toBe('100');
+  });
+});
+
+describe('restore', () => {
+  test.each([
+    ['a chunk that is not JSON empties the list', ['[{"id":"a"}]', 'not json'], 0],
+    ['a missing chunk is skipped', ['[{"id":"a"}]', null, '[{"id":"c"}]'], 2],
+  ])('%s', async (_name, chunks, expected) => {
+    data.set('spots-v16-chunk-count', String(chunks.length));
+    chunks.forEach((c, i) => c !== null && data.set(`spots-v16-${i}`, c));
+    const { db } = setUp();
+    await db.db.load();
+    expect(GlobalStore.get<Spot[]>('spots')).toHaveLength(expected);
+  });
+
+  test('a token left in "user" by an earlier version moves to secure storage', async () => {
+    data.set('user', JSON.stringify({ id: 'u1', username: 'ana', token: 'T1' }));
+    const { db } = setUp();
+    expect((await db.db.load()).user).toMatchObject({ id: 'u1', token: 'T1' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(memorySecureStorageControl.data.get('userToken')).toBe('T1');
+    expect(JSON.parse(data.get('user')!)).toEqual({ id: 'u1', username: 'ana' });
+    expect((await db.db.load()).user).toMatchObject({ id: 'u1', token: 'T1' });
+  });
+
+  test.each([
+    ['no token anywhere', () => {}, null],
+    ['secure storage fails', () => memorySecureStorageControl.failOn('getItem'), null],
+  ])('a saved user with %s restores as signed out', async (_name, arrange, expected) => {
+    data.set('user', JSON.stringify({ id: 'u1', username: 'ana' }));
+    arrange();
+    const { db } = setUp();
+    expect((await db.db.load()).user).toBe(expected);
+    expect(GlobalStore.get('user')).toBe(null);
+  });
+
+  test('the user is written at every change: without its token, the token apart; sign-out clears both', async () => {
+    const { db } = setUp();
+    await db.db.load();
+    db.db.user.listen();
+    GlobalStore.set('user', { id: 'u1', username: 'ana', token: 'T2' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(data.get('user')).not.toContain('T2');
+    expect(memorySecureStorageControl.data.get('userToken')).toBe('T2');
+    GlobalStore.set('user', null);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(data.get('user')).toBe('null');
+    expect(memorySecureStorageControl.data.has('userToken')).toBe(false);
+  });
+});
+
+test('lastPage keeps the page shown before the current one', () => {
+  const { db } = setUp();
+  db.page.listen();
+  GlobalStore.set('currentPage', 'Explore');
+  GlobalStore.set('currentPage', 'Home');
+  expect(GlobalStore.get('lastPage')).toBe('Explore');
+  GlobalStore.set('currentPage', 'Home');
+  expect(GlobalStore.get('lastPage')).toBe('Home');
+});

@@ -1,0 +1,260 @@
+import type { SpotsDataset, Tier, UserRecord } from '../api/types';
+import { t } from '../locale/i18n';
+import { type CrashReporting, crashReporting } from '../platform/crashReporting';
+import { type SecureStorage, secureStorage } from '../platform/secureStorage';
+import { type DeviceStorage, deviceStorage } from '../platform/storage';
+import { services } from '../services';
+import { getChunks } from './ArrayUtils';
+import GlobalStore from './GlobalStore';
+import { inSlices } from './yieldToMain';
+
+// The device cache of the spots dataset and of the signed-in user, and the keeper of
+// `lastPage`.
+
+export const SPOTS_PREFIX = 'spots-v16';
+export const TIERS_PREFIX = 'tiers-v16';
+export const LAST_CREATION_KEY = 'spotsLastCreationAt';
+export const USER_KEY = 'user';
+export const USER_TOKEN_KEY = 'userToken';
+export const CHUNK_SIZE = 300;
+export const UPDATE_WINDOW_MS = 10_000;
+export const RETRY_MS = 5000;
+
+export const OLD_KEYS: readonly string[] = [
+  'spots-v15-chunk-count',
+  'tiers-v15-chunk-count',
+  ...Array.from({ length: 35 }, (_, i) => `spots-v15-${i}`),
+  ...Array.from({ length: 35 }, (_, i) => `tiers-v15-${i}`),
+];
+
+type SpotsService = {
+  getLastCreationDate(): Promise<{ createdAt: unknown }>;
+  getAll(): Promise<SpotsDataset>;
+};
+type StorageService = { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<void> };
+
+export type LocalDbDeps = {
+  device: DeviceStorage;
+  secure: SecureStorage;
+  crash: CrashReporting;
+  spots: SpotsService;
+  storage: StorageService;
+  snackError: (message: string) => void;
+  now: () => number;
+};
+
+function isNonEmptyList(value: unknown): value is unknown[] {
+  return Array.isArray(value) && value.length > 0;
+}
+
+function withoutToken(user: UserRecord): Omit<UserRecord, 'token'> {
+  const { token: _token, ...rest } = user;
+  return rest;
+}
+
+export function createLocalDb(deps: LocalDbDeps) {
+  const { device, secure, crash } = deps;
+  let isUpdatingSpots = false;
+  let lastSpotsUpdateStartedAt = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // Set when the restore found no spots or no tiers: the marker then proves nothing.
+  let isCacheIncomplete = true;
+  // Saves run one after the other, so two downloads never interleave their chunks.
+  let saving: Promise<void> = Promise.resolve();
+
+  /** Reads a chunked list; a failed read or a value that is not JSON fails the whole reading. */
+  async function readChunks<T>(prefix: string): Promise<T[]> {
+    const countText = await device.getItem(`${prefix}-chunk-count`);
+    const count = Number(countText === null ? 0 : JSON.parse(countText));
+    if (!(count > 0)) return [];
+    const keys = Array.from({ length: count }, (_, i) => `${prefix}-${i}`);
+    const values = await device.multiGet(keys);
+    const result: T[] = [];
+    await inSlices(values.length, (i) => {
+      const text = values[i];
+      if (!text) return;
+      const parsed = JSON.parse(text) as T | T[];
+      if (Array.isArray(parsed)) for (const item of parsed) result.push(item);
+      else result.push(parsed);
+    });
+    return result;
+  }
+
+  async function restoreUser(): Promise<UserRecord | null> {
+    try {
+      const text = await device.getItem(USER_KEY);
+      if (text === null) return null;
+      const record = JSON.parse(text) as UserRecord | null;
+      if (!record || typeof record !== 'object') return null;
+      if (typeof record.token === 'string' && record.token !== '') {
+        // Written by an earlier version: move the token into secure storage.
+        secure
+          .setItem(USER_TOKEN_KEY, record.token)
+          .then(() => device.setItem(USER_KEY, JSON.stringify(withoutToken(record))))
+          .catch((error) => crash.captureException(error));
+        return record;
+      }
+      const token = await secure.getItem(USER_TOKEN_KEY);
+      if (!token) return null;
+      return { ...record, token };
+    } catch (error) {
+      crash.captureException(error);
+      return null;
+    }
+  }
+
+  async function readOrEmpty<T>(prefix: string): Promise<T[]> {
+    try {
+      return await readChunks<T>(prefix);
+    } catch (error) {
+      crash.captureException(error);
+      return [];
+    }
+  }
+
+  async function load(): Promise<{ user: UserRecord | null }> {
+    device.multiRemove(OLD_KEYS).catch(() => {});
+    const user = await restoreUser();
+    GlobalStore.set('user', user);
+    const spots = await readOrEmpty(SPOTS_PREFIX);
+    const tiers = await readOrEmpty<Tier>(TIERS_PREFIX);
+    isCacheIncomplete = spots.length === 0 || tiers.length === 0;
+    GlobalStore.set('tiers', tiers);
+    GlobalStore.set('spots', spots);
+    return { user };
+  }
+
+  /**
+   * Stores a dataset. The marker goes first and comes back last, after every chunk and count
+   * has been written, so a failed or interrupted save never leaves a cache marked current.
+   */
+  async function saveDataset(dataset: SpotsDataset): Promise<void> {
+    await device.removeItem(LAST_CREATION_KEY);
+    const chunks = getChunks(dataset.spots, CHUNK_SIZE);
+    const entries: [string, string][] = [];
+    await inSlices(chunks.length, (i) => {
+      entries.push([`${SPOTS_PREFIX}-${i}`, JSON.stringify(chunks[i])]);
+    });
+    // Written in several transactions, so that no single write holds the thread for long.
+    for (const batch of getChunks(entries, 40)) await device.multiSet(batch);
+    await device.setItem(`${SPOTS_PREFIX}-chunk-count`, JSON.stringify(chunks.length));
+    await device.multiSet(dataset.tiers.map((tier, i) => [`${TIERS_PREFIX}-${i}`, JSON.stringify(tier)]));
+    await device.setItem(`${TIERS_PREFIX}-chunk-count`, JSON.stringify(dataset.tiers.length));
+    await deps.storage.set(LAST_CREATION_KEY, dataset.createdAt);
+  }
+
+  async function isCurrent(): Promise<boolean> {
+    try {
+      const stored = await deps.storage.get(LAST_CREATION_KEY);
+      if (stored === null || stored === undefined || isCacheIncomplete) return false;
+      const reply = await deps.spots.getLastCreationDate();
+      return stored === reply?.createdAt;
+    } catch (error) {
+      console.log('Error while checking if new spots should be downloaded');
+      crash.captureException(error);
+      return false;
+    }
+  }
+
+  function scheduleRetry(): void {
+    if (retryTimer !== null) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      void update(true);
+    }, RETRY_MS);
+  }
+
+  async function update(force = false): Promise<void> {
+    if (!force && (isUpdatingSpots || deps.now() - lastSpotsUpdateStartedAt < UPDATE_WINDOW_MS)) return;
+    if (await isCurrent()) return;
+    isUpdatingSpots = true;
+    lastSpotsUpdateStartedAt = deps.now();
+    GlobalStore.set('isLoadingSpots', true);
+    try {
+      const dataset = await deps.spots.getAll();
+      if (dataset && isNonEmptyList(dataset.spots) && isNonEmptyList(dataset.tiers)) {
+        const saved = (saving = saving.then(
+          () => saveDataset(dataset),
+          () => saveDataset(dataset),
+        ));
+        GlobalStore.set('tiers', dataset.tiers);
+        GlobalStore.set('spots', dataset.spots);
+        GlobalStore.set('event_check_new_spots', Math.random());
+        isCacheIncomplete = false;
+        try {
+          await saved;
+        } catch (error) {
+          crash.captureException(error);
+        }
+      }
+    } catch {
+      scheduleRetry();
+      if (!force) deps.snackError(t('There was an error while trying to download the photos'));
+    } finally {
+      isUpdatingSpots = false;
+      GlobalStore.set('isLoadingSpots', false);
+    }
+  }
+
+  function writeUser(): void {
+    const user = GlobalStore.get<UserRecord | null>('user');
+    try {
+      device
+        .setItem(USER_KEY, JSON.stringify(user ? withoutToken(user) : null))
+        .catch((error) => crash.captureException(error));
+      const write = user?.token
+        ? secure.setItem(USER_TOKEN_KEY, user.token)
+        : secure.removeItem(USER_TOKEN_KEY);
+      write.catch((error) => crash.captureException(error));
+    } catch (error) {
+      crash.captureException(error);
+    }
+  }
+
+  let isListeningToUser = false;
+  let isKeepingPages = false;
+
+  return {
+    spots: { update },
+    page: {
+      listen(): void {
+        if (isKeepingPages) return;
+        isKeepingPages = true;
+        GlobalStore.subscribe<string>('currentPage', (_page, previous) => {
+          GlobalStore.set('lastPage', previous ?? null);
+        });
+      },
+    },
+    db: {
+      load,
+      user: {
+        listen(): void {
+          if (isListeningToUser) return;
+          isListeningToUser = true;
+          GlobalStore.subscribe('user', writeUser);
+        },
+        update: writeUser,
+      },
+    },
+    /** For tests and the bench. */
+    readChunks,
+    saveDataset,
+  };
+}
+
+export type LocalDbInstance = ReturnType<typeof createLocalDb>;
+
+const LocalDb = createLocalDb({
+  device: deviceStorage,
+  secure: secureStorage,
+  crash: crashReporting,
+  spots: {
+    getLastCreationDate: () => services.spots.getLastCreationDate(),
+    getAll: () => services.spots.getAll(),
+  },
+  storage: { get: (key) => services.storage.get(key), set: (key, value) => services.storage.set(key, value) },
+  snackError: (message) => services.snacks.error({ message }),
+  now: () => Date.now(),
+});
+
+export default LocalDb;
