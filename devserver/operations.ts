@@ -138,10 +138,10 @@ function googleIdentity(body: Record<string, unknown>, options: { matchEmail: bo
   const uid = body.uid;
   const identity = parseSocialToken('google', body.idToken);
   if (typeof uid !== 'string' || uid === '' || !identity || identity.id !== uid) {
-    throw new HttpError(401, 'The Google sign-in could not be verified');
+    throw new HttpError(400, 'The Google sign-in could not be verified');
   }
   if (options.matchEmail && String(body.email ?? '').toLowerCase() !== identity.email) {
-    throw new HttpError(401, 'The Google sign-in could not be verified');
+    throw new HttpError(400, 'The Google sign-in could not be verified');
   }
   return identity;
 }

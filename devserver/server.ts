@@ -145,6 +145,10 @@ function parseEnvelope(text: string): Record<string, unknown> {
   return { header: parse(lines[0]), items };
 }
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -163,13 +167,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const analytics: Array<Record<string, unknown>> = [];
   const crashes: Array<Record<string, unknown>> = [];
 
-  const appOrigins = options.appPort
-    ? [`http://127.0.0.1:${options.appPort}`, `http://localhost:${options.appPort}`]
-    : [];
-  // the development server of the app (Vite) and its preview
+  // the app's own origin is added once its server listens; then the Vite dev server and its preview
   const devOrigins = ['5173', '4173'].flatMap((p) => [`http://127.0.0.1:${p}`, `http://localhost:${p}`]);
-  const allowed = new Set([...appOrigins, ...devOrigins, ...(options.allowedOrigins ?? [])]);
-  const primaryOrigin = appOrigins[0] ?? devOrigins[0];
+  const allowed = new Set([...devOrigins, ...(options.allowedOrigins ?? [])]);
+  let primaryOrigin = devOrigins[0];
+  const allowApp = (appPort: number) => {
+    primaryOrigin = `http://127.0.0.1:${appPort}`;
+    allowed.add(primaryOrigin);
+    allowed.add(`http://localhost:${appPort}`);
+  };
+  if (options.appPort) allowApp(options.appPort);
 
   const cors = (req: IncomingMessage): Record<string, string> => {
     const origin = req.headers.origin;
@@ -177,7 +184,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const requested = String(req.headers['access-control-request-headers'] ?? '');
     const base = 'Accept, Accept-Language, Authorization, Cache-Control, Content-Type, sentry-trace, baggage';
     return {
-      'access-control-allow-origin': isAllowed ? origin : primaryOrigin,
+      'access-control-allow-origin': isAllowed ? (origin as string) : primaryOrigin,
       vary: 'Origin',
       'access-control-allow-methods': 'GET, POST, OPTIONS',
       'access-control-allow-headers': isAllowed && requested ? `${base}, ${requested}` : base,
@@ -521,8 +528,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!found) return { reply: failure(404, 'No such object') };
       return { reply: found.reply(), operation: found.operation };
     }
-    if (segments[0] === 'library' && segments.length === 2 && segments[1].startsWith('photo-')) {
+    if (segments[0] === 'library-images' && segments.length === 2 && segments[1].startsWith('photo-')) {
       return { reply: picture(`library:${segments[1]}`, 120, 80), operation: 'library.photo' };
+    }
+    // stand-ins for the outside web pages the app links to (web site, photo library, maps search)
+    if (['site', 'library', 'maps'].includes(segments[0]) && method === 'GET') {
+      const shown = escapeHtml(`${rawPath}${incoming.query.size > 0 ? `?${incoming.query}` : ''}`);
+      return {
+        reply: {
+          status: 200,
+          headers: { 'content-type': 'text/html; charset=utf-8' },
+          body: `<!doctype html><html><head><title>Outside page</title></head><body><p>Outside page: ${shown}</p></body></html>`,
+        },
+        operation: 'outside.page',
+      };
     }
     if (rawPath === '/places/maps/api/place/autocomplete/json' && method === 'GET') {
       return { reply: autocomplete(incoming.query), operation: 'places.autocomplete' };
@@ -715,6 +734,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   if (options.staticDir && options.appPort !== undefined) {
     appServer = createStaticServer(options.staticDir);
     await listen(appServer, options.appPort, host);
+    allowApp((appServer.address() as AddressInfo).port);
   }
   const url = `http://${host}:${port}`;
   return {

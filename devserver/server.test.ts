@@ -1,0 +1,385 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type DevServer, startDevServer } from './server';
+import { call, login } from './testing';
+
+let server: DevServer;
+let dir: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'lumivant-static-'));
+  await mkdir(join(dir, 'assets'));
+  await writeFile(join(dir, 'index.html'), '<html>app</html>');
+  await writeFile(join(dir, 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(join(tmpdir(), 'lumivant-secret.txt'), 'secret');
+  server = await startDevServer({ port: 0, spots: 200, seed: 2, appPort: 0, staticDir: dir });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.control.reset();
+});
+
+describe('CORS', () => {
+  const appOrigin = () => server.appUrl as string;
+
+  test('a preflight from the app origin allows the headers the app sends', async () => {
+    const reply = await fetch(`${server.url}/app/v3/user/login`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: appOrigin(),
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,accept-language,cache-control',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(appOrigin());
+    const allowed = reply.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
+    for (const h of ['authorization', 'content-type', 'accept-language', 'cache-control'])
+      expect(allowed).toContain(h);
+    expect(reply.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+
+  test.each([
+    ['a REST failure', '/app/v9/none'],
+    ['the dataset', '/bucket/spots/spots-v16.json?rand=1'],
+    ['a missing avatar', '/bucket/avatars/u-newbie.jpg'],
+    ['the places service', '/places/maps/api/place/autocomplete/json?input=par&key=k'],
+  ])('%s carries the app origin', async (_name, path) => {
+    const reply = await fetch(`${server.url}${path}`, { headers: { origin: appOrigin() } });
+    expect(reply.headers.get('access-control-allow-origin')).toBe(appOrigin());
+  });
+
+  test('another origin is not granted', async () => {
+    const reply = await fetch(`${server.url}/app/v1/points/get-summary`, {
+      headers: { origin: 'http://evil.test' },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).not.toBe('http://evil.test');
+  });
+});
+
+describe('forced replies', () => {
+  const path = '/app/v1/points/get-summary';
+  const force = (body: object) =>
+    call(server, 'POST', '/__control/next-reply', { body: { operation: 'points.getSummary', ...body } });
+
+  test.each([
+    [
+      'error',
+      {},
+      400,
+      (r: { json: unknown }) =>
+        expect(r.json).toMatchObject({ status: 'error', message: expect.any(String) }),
+    ],
+    [
+      'error',
+      { status: 200, body: { param: 'x' } },
+      200,
+      (r: { json: unknown }) => expect(r.json).toMatchObject({ status: 'error', param: 'x' }),
+    ],
+    ['html', { status: 502 }, 502, (r: { text: string }) => expect(r.text).toMatch(/^<!doctype html>/)],
+    ['null', {}, 200, (r: { text: string }) => expect(r.text).toBe('null')],
+    ['ok500', {}, 500, (r: { json: unknown }) => expect(r.json).toMatchObject({ status: 'ok' })],
+  ])('%s %j', async (kind, extra, status, check) => {
+    await force({ kind, ...extra });
+    const forced = await call(server, 'GET', path);
+    expect(forced.status).toBe(status);
+    check(forced as never);
+    // only the next reply
+    expect((await call(server, 'GET', path)).json).toMatchObject({ status: 'ok' });
+  });
+
+  test('a dropped connection fails the request itself', async () => {
+    await force({ kind: 'drop' });
+    await expect(fetch(`${server.url}${path}`)).rejects.toThrow();
+  });
+
+  test('a delay holds the normal reply back', async () => {
+    await force({ kind: 'delay', delayMs: 150 });
+    const started = Date.now();
+    const reply = await call(server, 'GET', path);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(reply.json).toMatchObject({ status: 'ok' });
+  });
+
+  test('times and persist keep a reply for several requests', async () => {
+    await force({ kind: 'null', times: 2 });
+    expect((await call(server, 'GET', path)).text).toBe('null');
+    expect((await call(server, 'GET', path)).text).toBe('null');
+    expect((await call(server, 'GET', path)).text).not.toBe('null');
+    server.control.setNextReply({ operation: 'bucket.spots', kind: 'html', persist: true });
+    for (let i = 0; i < 3; i++)
+      expect((await call(server, 'GET', '/bucket/spots/spots-v16.json')).text).toMatch(/html/);
+  });
+
+  test('an unknown kind is refused', async () => {
+    const reply = await force({ kind: 'teapot' });
+    expect(reply.status).toBe(400);
+  });
+});
+
+describe('request log', () => {
+  test('keeps method, path, query, headers and body; the control surface is not logged', async () => {
+    const token = await login(server);
+    server.control.clearRequests();
+    await call(server, 'POST', '/app/v1/tips/add', {
+      token,
+      body: { spotId: 's0', text: 'Nice' },
+      headers: { 'accept-language': 'de-DE' },
+    });
+    await call(server, 'GET', '/bucket/spots/spots-v16.json?rand=1766900700000');
+    await call(server, 'GET', '/__control/state');
+    const log = (await call(server, 'GET', '/__control/requests')).json as {
+      data: Array<Record<string, unknown>>;
+    };
+    expect(log.data).toHaveLength(2);
+    expect(log.data[0]).toMatchObject({
+      method: 'POST',
+      path: '/app/v1/tips/add',
+      operation: 'tips.send',
+      status: 200,
+      body: { spotId: 's0', text: 'Nice' },
+      headers: { authorization: `Bearer ${token}`, 'accept-language': 'de-DE' },
+    });
+    expect(log.data[1]).toMatchObject({ operation: 'bucket.spots', query: { rand: '1766900700000' } });
+    const filtered = await call(server, 'GET', '/__control/requests?operation=bucket.spots');
+    expect((filtered.json as { data: unknown[] }).data).toHaveLength(1);
+  });
+
+  test('the control surface refuses requests from a browser page', async () => {
+    const reply = await fetch(`${server.url}/__control/reset`, {
+      method: 'POST',
+      headers: { origin: server.appUrl as string },
+    });
+    expect(reply.status).toBe(403);
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('reset, re-seed and moderation', () => {
+  test('a reset brings back the seeded world and signs everybody out', async () => {
+    const token = await login(server);
+    await call(server, 'POST', '/app/user/me/collection/c-demo-dream/remove', { token });
+    server.control.reset();
+    expect((await call(server, 'GET', '/app/v1/favouriteRegions/getAll', { token })).status).toBe(401);
+    const lists = await call(server, 'POST', '/app/v1/collections/getAll', { body: { userId: 'u-demo' } });
+    expect(JSON.stringify(lists.json)).toContain('c-demo-dream');
+  });
+
+  test('a re-seed changes the last creation date and the dataset file with it', async () => {
+    const createdAt = async () =>
+      (
+        (await call(server, 'GET', '/app/v16/spots/get-last-creation-at')).json as {
+          data: { createdAt: number };
+        }
+      ).data.createdAt;
+    const before = await createdAt();
+    await call(server, 'POST', '/__control/reseed', { body: { seed: 9, spots: 50 } });
+    const after = await createdAt();
+    expect(after).not.toBe(before);
+    const file = (await call(server, 'GET', '/bucket/spots/spots-v16.json')).json as {
+      data: { createdAt: number; spots: unknown[] };
+    };
+    expect(file.data.createdAt).toBe(after);
+    expect(file.data.spots).toHaveLength(50);
+    server.control.reset();
+    expect(await createdAt()).toBe(before);
+  });
+
+  test('an uploaded photo waits, then its approval makes a new spot and a notification', async () => {
+    const token = await login(server);
+    const form = new FormData();
+    for (const [k, v] of Object.entries({
+      name: 'Pier at dawn',
+      from: '',
+      lat: '41.1',
+      lng: '2.2',
+      isNativeGPS: 'true',
+      exif: '{}',
+    })) {
+      form.append(k, v);
+    }
+    form.append(
+      'photo',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'multipart/form-data' }),
+      'image.jpg',
+    );
+    const upload = await fetch(`${server.url}/app/userPhotos/upload`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const { data } = (await upload.json()) as { data: { userPhoto: { id: string } } };
+    const me = (await call(server, 'GET', '/app/v2/user/u-demo', { token })).json as {
+      data: { photos: Array<{ id: string; _status: number }> };
+    };
+    expect(me.data.photos.find((p) => p.id === data.userPhoto.id)).toMatchObject({ _status: 0 });
+    const before = server.control.world().dataset.createdAt;
+
+    const approved = await call(server, 'POST', '/__control/moderate', {
+      body: { userPhotoId: data.userPhoto.id, status: 1 },
+    });
+    const spotId = (approved.json as { data: { assignedSpot: { id: string } } }).data.assignedSpot.id;
+    const file = (await call(server, 'GET', '/bucket/spots/spots-v16.json')).json as {
+      data: {
+        createdAt: number;
+        spots: Array<{ id: string; name: string }>;
+        tiers: Array<{ clusters: Array<{ s: string[] }> }>;
+      };
+    };
+    expect(file.data.createdAt).toBeGreaterThan(before);
+    expect(file.data.spots.find((s) => s.id === spotId)?.name).toBe('Pier at dawn');
+    expect(file.data.tiers[0].clusters.some((c) => c.s.includes(spotId))).toBe(true);
+    const notes = (await call(server, 'GET', '/app/v1/notifications/getAll', { token })).json as {
+      data: { notifications: Array<Record<string, unknown>> };
+    };
+    expect(notes.data.notifications[0]).toMatchObject({
+      message: 1,
+      spotId,
+      userPhotoId: data.userPhoto.id,
+      wasRead: false,
+    });
+    const picture = await fetch(`${server.url}/bucket/photos/regular/${data.userPhoto.id}.jpg`);
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  });
+
+  test('a rejection keeps the cause and tells the owner', async () => {
+    const token = await login(server);
+    await call(server, 'POST', '/__control/moderate', {
+      body: { userPhotoId: 'p-demo-4', status: 2, cause: 5 },
+    });
+    const me = (await call(server, 'GET', '/app/v2/user/u-demo', { token })).json as {
+      data: { photos: Array<Record<string, unknown>> };
+    };
+    expect(me.data.photos.find((p) => p.id === 'p-demo-4')).toMatchObject({ _status: 2, _cause: 5 });
+    expect(me.data.photos.find((p) => p.id === 'p-demo-4')).not.toHaveProperty('assignedSpot');
+  });
+});
+
+describe('multipart forms', () => {
+  const body = (boundary: string) =>
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="image.jpg"\r\n` +
+        `Content-Type: multipart/form-data\r\n\r\nPNGDATA\r\n--${boundary}--\r\n`,
+    );
+
+  test.each([
+    ['with its boundary', 'multipart/form-data; boundary=XyZ123'],
+    ['set by hand without a boundary', 'multipart/form-data'],
+  ])('an avatar form %s is read', async (_name, contentType) => {
+    const token = await login(server, 'newbie@lumivant.test');
+    expect((await fetch(`${server.url}/bucket/avatars/u-newbie.jpg`)).status).toBe(404);
+    const reply = await fetch(`${server.url}/app/user/uploadAvatar`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+      body: body('XyZ123'),
+    });
+    expect(await reply.json()).toMatchObject({ status: 'ok' });
+    const avatar = await fetch(`${server.url}/bucket/avatars/u-newbie.jpg`);
+    expect(await avatar.text()).toBe('PNGDATA');
+  });
+});
+
+describe('bucket and places', () => {
+  test('seeded avatars are pictures, some are missing on purpose', async () => {
+    const demo = await fetch(`${server.url}/bucket/avatars/u-demo.jpg`);
+    expect(demo.status).toBe(200);
+    expect(demo.headers.get('content-type')).toBe('image/png');
+    const statuses = await Promise.all(
+      [...server.control.world().accounts.keys()].map(
+        async (id) => (await fetch(`${server.url}/bucket/avatars/${id}.jpg`)).status,
+      ),
+    );
+    expect(statuses).toContain(404);
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(statuses.length / 2);
+  });
+
+  test('a spot photo address "{0}" + file resolves to a picture', async () => {
+    const spot = server.control.world().dataset.spots.find((s) => s.main.u.startsWith('{0}'));
+    const reply = await fetch(`${server.url}/bucket/photos/regular/${spot?.main.u.slice(3)}`);
+    expect(reply.status).toBe(200);
+    expect((await fetch(`${server.url}/bucket/photos/regular/nothing.jpg`)).status).toBe(404);
+  });
+
+  test('autocomplete finds places by any part of the text, and details give geometry', async () => {
+    const search = (
+      await call(
+        server,
+        'GET',
+        `/places/maps/api/place/autocomplete/json?input=${encodeURIComponent('new y')}&key=k&types=geocode&sessiontoken=t1`,
+      )
+    ).json as { predictions: Array<{ description: string; place_id: string }> };
+    expect(search.predictions[0].description).toBe('New York, USA');
+    const det = (
+      await call(
+        server,
+        'GET',
+        `/places/maps/api/place/details/json?placeid=${search.predictions[0].place_id}&key=k&fields=geometry&sessiontoken=t1`,
+      )
+    ).json as {
+      result: {
+        geometry: {
+          location: { lat: number };
+          viewport: { northeast: { lat: number }; southwest: { lat: number } };
+        };
+      };
+    };
+    expect(det.result.geometry.location.lat).toBeCloseTo(40.71, 1);
+    expect(det.result.geometry.viewport.northeast.lat).toBeGreaterThan(
+      det.result.geometry.viewport.southwest.lat,
+    );
+    const accent = (await call(server, 'GET', '/places/maps/api/place/autocomplete/json?input=reykjav&key=k'))
+      .json as { predictions: Array<{ description: string }> };
+    expect(accent.predictions[0].description).toBe('Reykjavík, Iceland');
+    const nokey = (await call(server, 'GET', '/places/maps/api/place/autocomplete/json?input=paris')).json;
+    expect(nokey).toMatchObject({ status: 'REQUEST_DENIED' });
+  });
+});
+
+test('analytics events and crash envelopes are recorded for the tests', async () => {
+  await call(server, 'POST', '/analytics', {
+    body: {
+      api_key: 'k',
+      events: [{ event_type: 'APP_OPEN', user_id: 'u-demo' }, { event_type: 'PAGE_EXPLORE' }],
+    },
+  });
+  const envelope = `${JSON.stringify({ event_id: 'e1' })}\n${JSON.stringify({ type: 'event' })}\n${JSON.stringify({ message: 'boom' })}\n`;
+  await call(server, 'POST', '/api/1/envelope/?sentry_key=public', {
+    body: envelope,
+    headers: { 'content-type': 'text/plain;charset=UTF-8' },
+  });
+  const events = (await call(server, 'GET', '/__control/analytics')).json as {
+    data: Array<{ event_type: string }>;
+  };
+  expect(events.data.map((e) => e.event_type)).toEqual(['APP_OPEN', 'PAGE_EXPLORE']);
+  const crashes = (await call(server, 'GET', '/__control/crashes')).json as {
+    data: Array<{ items: unknown[] }>;
+  };
+  expect(crashes.data[0].items).toEqual([{ type: 'event', payload: { message: 'boom' } }]);
+});
+
+describe('static app server', () => {
+  test.each([
+    ['/', 'app'],
+    ['/assets/app.js', 'console.log(1)'],
+    ['/profile/some/deep/link', 'app'],
+  ])('%s', async (path, expected) => {
+    expect(await (await fetch(`${server.appUrl}${path}`)).text()).toBe(
+      `${expected === 'app' ? '<html>app</html>' : expected}`,
+    );
+  });
+
+  test.each([
+    '/..%2Flumivant-secret.txt',
+    '/%2e%2e/lumivant-secret.txt',
+    '/assets/..%2F..%2Flumivant-secret.txt',
+  ])('a path leaving the folder is refused: %s', async (path) => {
+    const reply = await fetch(`${server.appUrl}${path}`);
+    expect(await reply.text()).not.toBe('secret');
+  });
+});
