@@ -51,7 +51,9 @@ function setUp(options: { getAll?: () => Promise<SpotsDataset>; lastCreation?: u
 
 function storeChunks(prefix: string, values: unknown[]) {
   data.set(`${prefix}-chunk-count`, JSON.stringify(values.length));
-  values.forEach((v, i) => data.set(`${prefix}-${i}`, JSON.stringify(v)));
+  values.forEach((v, i) => {
+    data.set(`${prefix}-${i}`, JSON.stringify(v));
+  });
 }
 
 beforeEach(() => {
@@ -173,7 +175,8 @@ describe('dataset update', () => {
     const writes: string[] = [];
     for (const op of ['setItem', 'removeItem', 'multiSet'] as const) {
       const original = memoryDeviceStorage[op] as (...args: never[]) => Promise<void>;
-      vi.spyOn(memoryDeviceStorage, op).mockImplementation((...args: never[]) => {
+      const spy = vi.spyOn(memoryDeviceStorage, op) as unknown as { mockImplementation(f: unknown): void };
+      spy.mockImplementation((...args: never[]) => {
         const first = args[0] as unknown;
         writes.push(`${op} ${Array.isArray(first) ? (first[0] as string[])[0] : first}`);
         return original(...args);
@@ -209,7 +212,9 @@ describe('restore', () => {
     ['a missing chunk is skipped', ['[{"id":"a"}]', null, '[{"id":"c"}]'], 2],
   ])('%s', async (_name, chunks, expected) => {
     data.set('spots-v16-chunk-count', String(chunks.length));
-    chunks.forEach((c, i) => c !== null && data.set(`spots-v16-${i}`, c));
+    chunks.forEach((c, i) => {
+      if (c !== null) data.set(`spots-v16-${i}`, c);
+    });
     const { db } = setUp();
     await db.db.load();
     expect(GlobalStore.get<Spot[]>('spots')).toHaveLength(expected);

@@ -173,10 +173,11 @@ export function createLocalDb(deps: LocalDbDeps) {
     try {
       const dataset = await deps.spots.getAll();
       if (dataset && isNonEmptyList(dataset.spots) && isNonEmptyList(dataset.tiers)) {
-        const saved = (saving = saving.then(
+        const saved = saving.then(
           () => saveDataset(dataset),
           () => saveDataset(dataset),
-        ));
+        );
+        saving = saved;
         GlobalStore.set('tiers', dataset.tiers);
         GlobalStore.set('spots', dataset.spots);
         GlobalStore.set('event_check_new_spots', Math.random());
