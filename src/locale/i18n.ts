@@ -1,14 +1,26 @@
 import translationsEn from './translations.en';
 
-// Text lookup by English key. The set-up that registers the other catalogues and picks the
-// device locale lives beside this module; until it runs, English answers.
-let current: Readonly<Record<string, string>> = translationsEn;
-const english: Readonly<Record<string, string>> = translationsEn;
+// Text lookup by English key: the catalogue of the device's locale tag, then of its language,
+// then English. `I18nSetup` loads the catalogues the device locale selects; until it has run,
+// English answers. A key that no catalogue holds is shown as it stands.
+type Texts = Readonly<Record<string, string>>;
 
-export function setCatalogue(catalogue: Readonly<Record<string, string>>): void {
-  current = catalogue;
+const english: Texts = translationsEn;
+let chain: readonly Texts[] = [];
+
+/** The catalogues to look in before English, most specific first. */
+export function setCatalogues(catalogues: readonly Texts[]): void {
+  chain = catalogues;
+}
+
+export function setCatalogue(catalogue: Texts): void {
+  chain = [catalogue];
 }
 
 export function t(key: string): string {
-  return current[key] ?? english[key] ?? key;
+  for (const catalogue of chain) {
+    const value = catalogue[key];
+    if (value !== undefined) return value;
+  }
+  return english[key] ?? key;
 }
