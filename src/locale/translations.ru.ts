@@ -159,7 +159,7 @@ const translations: Catalogue = {
   Followers: 'Подписчики',
   Following: 'Подписки',
   'Forgot password': 'Забыли пароль',
-  From: 'Откуда',
+  From: 'Снято из',
   'Go to “Explore” in the bar and start discovering and marking spots as visited':
     'Перейдите в «Обзор» на панели и начните открывать места и отмечать их как посещенные',
   'Go to “Explore” in the bar and start discovering and saving spots':

@@ -8,7 +8,7 @@ import {
   marksInKeyOrder,
   searchesFromCountries,
 } from './textChecks';
-import type { CatalogueRules } from './types';
+import type { CatalogueRules, ExtraCheck } from './types';
 
 /** Keys with a capital first letter whose values begin with a small one. */
 const SMALL_INITIAL: readonly TranslationKey[] = [
@@ -85,6 +85,24 @@ const ETC_KEYS: readonly TranslationKey[] = [
   'We cannot show photos on the map if they show a temporary situation, like snowing, or a temporal theme park, or animals, etc',
   'We cannot show photos on the map if they were taken from a private place, like hotels, private buildings, etc',
 ];
+
+// Labels shown in capitals: the default case mapping turns both i and ı into I and leaves İ.
+const UPPER_CASED: Readonly<Partial<Record<TranslationKey, string>>> = {
+  Name: 'İSIM',
+  'Log in': 'GIRIŞ YAPMAK',
+  'How to get points': 'PUAN NASIL ALINIR',
+};
+
+const upperCased: ExtraCheck = {
+  name: 'upper-cased labels',
+  check: ({ catalogue }) =>
+    Object.entries(UPPER_CASED).flatMap(([key, expected]) => {
+      const shown = catalogue[key]?.toUpperCase();
+      return shown === undefined || shown === expected
+        ? []
+        : [`${JSON.stringify(key)} shows ${shown}, not ${expected}`];
+    }),
+};
 
 const rules: CatalogueRules = {
   code: 'tr',
@@ -164,6 +182,7 @@ const rules: CatalogueRules = {
   extraChecks: [
     marksInKeyOrder({ except: ['Saved in'] }),
     beginsSmall('small initial', SMALL_INITIAL),
+    upperCased,
     heldByNone(
       'the polite "siz" in a familiar value',
       /(?<!(?:^|\P{L})[Hh]e)n[ıiuü]z(?!\p{L})|(?<!\p{L})[Ss]iz(?!\p{L})/u,
