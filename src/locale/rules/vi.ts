@@ -72,6 +72,10 @@ const rules: CatalogueRules = {
     },
     { pattern: /Vui lòng,/u, reason: 'no comma after "Vui lòng"' },
     {
+      pattern: /chúng ta(?!\p{L})/iu,
+      reason: 'the makers say "chúng tôi", the we that leaves the listener out',
+    },
+    {
       pattern: /(?<!\p{L})(ạ|nhé|nha)$|quý khách/u,
       reason: 'no honorific or closing politeness particle',
     },
