@@ -1,3 +1,5 @@
+import { device } from '../../platform/device';
+
 // Sunrise and sunset after the Almanac for Computers (Nautical Almanac Office, US Naval
 // Observatory, 1990), with the official zenith of 90°50′.
 
@@ -69,7 +71,7 @@ export function formatShifted(instant: Date | null, offsetHours: number): string
 }
 
 /** The device's offset from UTC in hours east, fractions kept, taken once at start. */
-export const DEVICE_UTC_OFFSET_HOURS = -new Date().getTimezoneOffset() / 60;
+export const DEVICE_UTC_OFFSET_HOURS = device.getUtcOffsetMinutes() / 60;
 
 export function localDate(now: Date = new Date()): CalendarDate {
   return { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };

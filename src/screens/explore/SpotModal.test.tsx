@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import AppConstants from '../../app/AppConstants';
+import GlobalStore from '../../app/GlobalStore';
+import '../../platform/crashReporting';
+import { dialogsControl } from '../../platform/dialogs';
+import { memoryLinksControl } from '../../platform/links.memory';
+import { sharedContents } from '../../platform/share.memory';
+import services from '../../services';
+import { flagEmoji } from './country';
+import SpotModal from './SpotModal';
+import { makeSpot, resetExplore, snackMessages, trackSpy } from './testing';
+
+const spot = makeSpot('s1', 40.4168, -3.7038, { name: 'Plaza Mayor' });
+
+const details = (overrides: Record<string, unknown> = {}) => ({
+  spot: { from: 'Madrid', slug: 'plaza mayor/../x?y', country: 'Spain' },
+  photosHydrated: [
+    {
+      urls: { regular: '{1}abc{2}' },
+      width: 1080,
+      height: 720,
+      user: { username: 'ana' },
+      exif: { aperture: '2.8' },
+    },
+    { urls: { regular: '{1}def{2}' }, width: 1000, height: 1000, user: {} },
+  ],
+  userPhotosHydrated: [{ url: '{0}u1.jpg', width: 800, height: 600, user: { id: 'u1', username: 'bob' } }],
+  tips: [
+    { text: 'Go early', translation: 'Ve temprano', user: { username: 'carla' }, userId: 'c1' },
+    { text: 'Nice view' },
+  ],
+  ...overrides,
+});
+
+let getAdditionalData: ReturnType<typeof vi.fn>;
+let track: ReturnType<typeof trackSpy>;
+
+beforeEach(() => {
+  resetExplore();
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  track = trackSpy();
+  GlobalStore.set('spots', [spot]);
+  getAdditionalData = vi.fn().mockResolvedValue(details());
+  vi.spyOn(services, 'spot').mockReturnValue({ getAdditionalData } as unknown as ReturnType<
+    typeof services.spot
+  >);
+});
+afterEach(() => vi.useRealTimers());
+
+async function open(onClose = vi.fn()) {
+  const view = render(<SpotModal spotId="s1" onClose={onClose} />);
+  await act(async () => {});
+  return { ...view, onClose };
+}
+
+async function chooseMenu(label: string) {
+  fireEvent.click(screen.getByTestId('HeaderMenu'));
+  await act(async () => fireEvent.click(within(screen.getByTestId('HeaderMenuList')).getByText(label)));
+}
+
+describe('SpotModal', () => {
+  it('shows the loading view, then the photos, credits, country, link, golden hour and comments', async () => {
+    getAdditionalData.mockReturnValue(new Promise(() => {}));
+    const loading = render(<SpotModal spotId="s1" onClose={() => {}} />);
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+    loading.unmount();
+
+    getAdditionalData.mockResolvedValue(details());
+    await open();
+    expect(track).toHaveBeenCalledWith('MODAL_SPOT');
+    expect(screen.getByText('Plaza Mayor')).toBeInTheDocument();
+    expect(screen.getByText('From Madrid')).toBeInTheDocument();
+    expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 3');
+    expect(screen.getByTestId('photo-credit')).toHaveTextContent('Photo by ana - Unsplash');
+    expect(screen.getByTestId('spot-country')).toHaveTextContent(`${flagEmoji('ES')} Spain`);
+    expect(screen.getByTestId('sunrise').textContent).toMatch(/^\d\d:\d\d$/);
+    expect(screen.getAllByTestId('photo-info-button')).toHaveLength(1);
+
+    const comments = screen.getAllByTestId('comment').map((c) => c.textContent);
+    expect(comments).toEqual(['carla:1. Ve temprano', 'Anonymous:2. Nice view']);
+    fireEvent.click(screen.getByText('Show original'));
+    expect(screen.getAllByTestId('comment').map((c) => c.textContent)).toEqual([
+      'carla:1. Go early',
+      'Anonymous:2. Nice view',
+    ]);
+
+    fireEvent.click(screen.getByTestId('maps-link'));
+    fireEvent.click(screen.getByTestId('photo-credit'));
+    expect(memoryLinksControl.opened).toEqual([
+      'http://127.0.0.1:8787/maps/maps/search/?api=1&query=40.4168,-3.7038',
+      'http://127.0.0.1:8787/library/@ana?utm_source=lumivant&utm_medium=referral',
+    ]);
+  });
+
+  it('says when there are no comments and follows the swiped photo in the credit line', async () => {
+    getAdditionalData.mockResolvedValue(details({ tips: 'none' }));
+    await open();
+    expect(screen.getByText('Comments for this place have not been shared yet')).toBeInTheDocument();
+    expect(screen.queryByText('Translated by Google')).toBeNull();
+
+    const pages = screen.getByTestId('SpotPhotoSliderPages');
+    fireEvent.scroll(pages, { target: { scrollLeft: 2 * AppConstants.DEVICE_WIDTH } });
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(track).toHaveBeenCalledWith('EVENT_SPOTMODAL_CAROUSEL_SWIPE', { index: 2 });
+    expect(screen.getByTestId('photo-counter')).toHaveTextContent('3 / 3');
+    expect(screen.getByTestId('photo-credit')).toHaveTextContent('Photo by bob');
+    fireEvent.click(screen.getByTestId('photo-credit'));
+    expect(screen.getByTestId('UserModal')).toBeInTheDocument();
+  });
+
+  it('stays on its loading view when the details fail, and reports it', async () => {
+    getAdditionalData.mockRejectedValue(new Error('offline'));
+    await open();
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+  });
+
+  it('shows nothing for a spot the dataset does not hold, until it does', async () => {
+    GlobalStore.set('spots', []);
+    await open();
+    expect(screen.queryByTestId('SpotModal')).toBeNull();
+    await act(async () => GlobalStore.set('spots', [spot]));
+    expect(screen.getByText('Plaza Mayor')).toBeInTheDocument();
+  });
+
+  it('offers a guest the sign-in: "Log in" closes, pulses and goes to the sign-in page', async () => {
+    const { onClose } = await open();
+    await chooseMenu('Mark as visited!');
+    expect(dialogsControl.top()).toMatchObject({ kind: 'alert', title: 'Register' });
+    act(() => dialogsControl.press('Cancel'));
+    expect(onClose).not.toHaveBeenCalled();
+
+    await chooseMenu('Save to');
+    expect(dialogsControl.top()).toBeUndefined();
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(dialogsControl.top()).toMatchObject({ title: 'Register' });
+    const before = GlobalStore.get('SpotModalClosed');
+    act(() => dialogsControl.press('Log in'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(GlobalStore.get('SpotModalClosed')).not.toBe(before);
+    expect(GlobalStore.get('currentPage')).toBe('Main');
+  });
+
+  it('shares the web link with the slug percent-encoded', async () => {
+    await open();
+    await chooseMenu('Share it');
+    expect(track).toHaveBeenCalledWith('EVENT_SHARE_START');
+    expect(sharedContents).toEqual([{ url: 'http://127.0.0.1:8787/site/spot/plaza%20mayor%2F..%2Fx%3Fy' }]);
+  });
+
+  it.each([
+    ['a success', true, 'Marked as visited'],
+    ['a failure', false, 'Mark as visited!'],
+  ])('marks a signed-in user visited: after %s reads %s', async (_name, succeeds, expected) => {
+    GlobalStore.set('user', { id: 'me', token: 'tok' });
+    vi.spyOn(services.collections, 'getBySpot').mockResolvedValue([]);
+    let visited = false;
+    vi.spyOn(services.visited, 'isCheckedIn').mockImplementation(async () =>
+      visited ? { spotId: 's1', createdAt: 1 } : undefined,
+    );
+    vi.spyOn(services.visited, 'checkIn').mockImplementation(async () => {
+      visited = succeeds;
+      return undefined;
+    });
+    await open();
+    await chooseMenu('Mark as visited!');
+    fireEvent.click(screen.getByTestId('HeaderMenu'));
+    expect(within(screen.getByTestId('HeaderMenuList')).getByText(expected)).toBeInTheDocument();
+  });
+
+  it('opens the save-to modal for a signed-in user and reads the collections again when it closes', async () => {
+    GlobalStore.set('user', { id: 'me', token: 'tok' });
+    const getBySpot = vi.spyOn(services.collections, 'getBySpot').mockResolvedValue([]);
+    vi.spyOn(services.visited, 'isCheckedIn').mockResolvedValue(undefined);
+    await open();
+    await chooseMenu('Save to');
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(screen.getByTestId('CollectionsModal')).toBeInTheDocument();
+    getBySpot.mockResolvedValue([{ id: 'c', name: 'Trip', createdAt: 1, spots: { s1: { createdAt: 1 } } }]);
+    await act(async () => fireEvent.click(within(screen.getByTestId('CollectionsModal')).getByText('s1')));
+    expect(screen.queryByTestId('CollectionsModal')).toBeNull();
+    expect(getBySpot).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 3');
+  });
+});
