@@ -18,7 +18,7 @@ import { useBusy } from './useBusy';
 type Props = { email?: string; onNext: (handOver: HandOver) => void; onClose: () => void };
 
 /** The address a development build offers when the page holds none. */
-export const DEVELOPER_EMAIL = 'ana@lumivant.test';
+export const DEVELOPER_EMAIL = 'demo@lumivant.test';
 
 /** Asks for an e-mail address and leads to the login or the registration. */
 export default function EmailStep({ email, onNext, onClose }: Props) {
