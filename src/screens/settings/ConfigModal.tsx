@@ -32,6 +32,8 @@ export default function ConfigModal({ onClose }: Props) {
       title: t('Tell us about it'),
       placeholder: t('Start typing'),
       textColor: '#000',
+      submitLabel: t('Send'),
+      cancelLabel: t('Cancel'),
       onSubmit: (text) => {
         services.feedback.collect(text).catch(() => {
           // The feedback service reports its own failures; nothing is shown either way.
