@@ -16,7 +16,7 @@ import FloatingSearchBar from './FloatingSearchBar';
 import type { MapRegion } from './GeoBounds';
 import PlaceRow from './PlaceRow';
 import SpotCard from './SpotCard';
-import { matchSpots } from './search';
+import { matchSpots, warmSpotNames } from './search';
 import type { Spot } from './types';
 
 export const SEARCH_PAUSE_MS = 600;
@@ -155,6 +155,10 @@ export default function Searcher({
   const onFocus = () => {
     propsRef.current.onIsSearching(true);
     setIsSearching(true);
+    if (!propsRef.current.onlyPlaces) {
+      // The names are indexed once per dataset; do it while the user starts typing.
+      setTimeout(() => warmSpotNames(GlobalStore.get<Spot[] | null>('spots') ?? []), 0);
+    }
   };
 
   const onBlur = () => {

@@ -8,7 +8,7 @@ import { sharedContents } from '../../platform/share.memory';
 import services from '../../services';
 import { flagEmoji } from './country';
 import SpotModal from './SpotModal';
-import { makeSpot, resetExplore, snackMessages, trackSpy } from './testing';
+import { makeSpot, resetExplore, trackSpy } from './testing';
 
 const spot = makeSpot('s1', 40.4168, -3.7038, { name: 'Plaza Mayor' });
 

@@ -41,6 +41,38 @@ export function toSpotMarker(point: InputPoint, isSelected?: boolean): SpotMarke
   return marker;
 }
 
+// Unselected markers of the clustered view, made once per dataset record: a region change then
+// only picks markers, it does not make them again.
+const unselectedSpotMarkers = new WeakMap<object, SpotMarker>();
+const unselectedClusterMarkers = new WeakMap<object, ClusterMarker>();
+
+function spotMarkerOf(point: InputPoint, isSelected: boolean): SpotMarker {
+  if (isSelected) return toSpotMarker(point, true);
+  let marker = unselectedSpotMarkers.get(point);
+  if (!marker) {
+    marker = toSpotMarker(point, false);
+    unselectedSpotMarkers.set(point, marker);
+  }
+  return marker;
+}
+
+function clusterMarkerOf(cluster: Cluster, isSelected: boolean): ClusterMarker {
+  const cached = isSelected ? undefined : unselectedClusterMarkers.get(cluster);
+  if (cached) return cached;
+  const [lat, lng] = cluster.c;
+  const marker: ClusterMarker = {
+    id: clusterId(lat, lng),
+    lat,
+    lng,
+    spotsIds: cluster.s,
+    isCluster: true,
+    isSelected,
+    content: clusterLook(cluster.s.length, isSelected),
+  };
+  if (!isSelected) unselectedClusterMarkers.set(cluster, marker);
+  return marker;
+}
+
 export function isClusteredView(view: ViewId): boolean {
   return !VIEWS_WITHOUT_CLUSTERS.includes(view);
 }
@@ -62,7 +94,7 @@ export function selectSpots(
   selectedId: string | null,
 ): SpotMarker[] {
   const inside = itemsInside(getPointIndex(points), regionBounds(region), pointPosition);
-  return inside.map((p) => toSpotMarker(p, p.id === selectedId));
+  return inside.map((p) => spotMarkerOf(p, p.id === selectedId));
 }
 
 /** A band's clusters strictly inside the region, in the band's order. */
@@ -78,21 +110,10 @@ export function selectClusters(
   for (const cluster of inside) {
     if (cluster.s.length === 1) {
       const point = byId.get(cluster.s[0]);
-      if (point) result.push(toSpotMarker(point, point.id === selectedId));
+      if (point) result.push(spotMarkerOf(point, point.id === selectedId));
       continue;
     }
-    const [lat, lng] = cluster.c;
-    const isSelected = selectedId !== null && cluster.s.includes(selectedId);
-    const marker: ClusterMarker = {
-      id: clusterId(lat, lng),
-      lat,
-      lng,
-      spotsIds: cluster.s,
-      isCluster: true,
-      isSelected,
-      content: clusterLook(cluster.s.length, isSelected),
-    };
-    result.push(marker);
+    result.push(clusterMarkerOf(cluster, selectedId !== null && cluster.s.includes(selectedId)));
   }
   return result;
 }

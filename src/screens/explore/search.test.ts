@@ -45,3 +45,22 @@ describe('spot name search', () => {
     expect(matchSpots([spot('9', 'Paris')], 'paris').map((s) => s.id)).toEqual(['9']);
   });
 });
+
+describe('spot name search over a generated world', () => {
+  it('finds exactly what a plain scan finds', async () => {
+    const { generateSpots } = await import('../../../devserver/world/dataset');
+    const world = generateSpots(3000, 3, []).spots as unknown as Spot[];
+    const spots = [
+      ...world,
+      spot('x1', 'Café de Flore'),
+      spot('x2', 'Ærøskøbing harbour'),
+      spot('x3', 'ÉGLISE'),
+    ];
+    for (const query of ['caf', 'lake', 'ake', 'ol', 'eglise', 'Ærø', 'harb', 'zzz', 'e b', 'bridge ']) {
+      expect(
+        matchSpots(spots, query).map((s) => s.id),
+        query,
+      ).toEqual(matchSpotsByScan(spots, query).map((s) => s.id));
+    }
+  });
+});

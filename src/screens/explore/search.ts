@@ -3,64 +3,74 @@ import type { Spot } from './types';
 /** Search form of a text: trimmed, lower-cased, combining diacritical marks removed. */
 export function normalizeForSearch(text: string | null | undefined): string {
   if (!text) return '';
-  return text
-    .trim()
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
+  const lower = text.trim().toLowerCase();
+  // Plain ASCII has nothing to decompose.
+  if (!NON_ASCII.test(lower)) return lower;
+  return lower.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 }
 
-// All names of a dataset in search form, joined into one text with a separator that a search form
-// never holds, so a query is a few `indexOf` calls over one string instead of one test per spot.
-const SEPARATOR = '\n';
+const NON_ASCII = /[^\u0000-\u007f]/;
 
-type NameIndex = { text: string; starts: Int32Array };
+// The names of a dataset in search form, normalised once per dataset, with an index from each
+// three-character piece to the spots whose name holds it: a query (at least three characters)
+// checks only the spots listed under its rarest piece.
+type NameIndex = { names: string[]; grams: Map<number, Int32Array> };
 
 const nameIndexes = new WeakMap<readonly Spot[], NameIndex>();
+
+// A small-integer key of three characters (10 bits each); rare collisions only add candidates,
+// which the substring check then drops.
+const gramKey = (text: string, at: number) =>
+  ((text.charCodeAt(at) & 1023) << 20) |
+  ((text.charCodeAt(at + 1) & 1023) << 10) |
+  (text.charCodeAt(at + 2) & 1023);
 
 function getNameIndex(spots: readonly Spot[]): NameIndex {
   let index = nameIndexes.get(spots);
   if (index) return index;
-  const parts: string[] = new Array(spots.length);
-  const starts = new Int32Array(spots.length + 1);
-  let offset = 0;
+  const names: string[] = new Array(spots.length);
+  const lists = new Map<number, number[]>();
   for (let i = 0; i < spots.length; i++) {
-    const name = normalizeForSearch(spots[i]?.name).replaceAll(SEPARATOR, ' ');
-    parts[i] = name;
-    starts[i] = offset;
-    offset += name.length + 1;
+    const name = normalizeForSearch(spots[i]?.name);
+    names[i] = name;
+    for (let at = 0; at + 3 <= name.length; at++) {
+      const key = gramKey(name, at);
+      let list = lists.get(key);
+      if (!list) {
+        list = [];
+        lists.set(key, list);
+      }
+      if (list[list.length - 1] !== i) list.push(i);
+    }
   }
-  starts[spots.length] = offset;
-  index = { text: parts.join(SEPARATOR), starts };
+  const grams = new Map<number, Int32Array>();
+  for (const [key, list] of lists) grams.set(key, Int32Array.from(list));
+  index = { names, grams };
   nameIndexes.set(spots, index);
   return index;
 }
 
-/** Index of the name that holds text position `pos` (binary search over the name starts). */
-function nameAt(starts: Int32Array, count: number, pos: number): number {
-  let lo = 0;
-  let hi = count - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (starts[mid] <= pos) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
+const NO_SPOTS = new Int32Array(0);
 
 /** The spots whose name in search form holds the query in search form, in the spots' order. */
 export function matchSpots(spots: readonly Spot[], query: string): Spot[] {
   const needle = normalizeForSearch(query);
-  if (needle.includes(SEPARATOR)) return [];
-  const { text, starts } = getNameIndex(spots);
+  const { names, grams } = getNameIndex(spots);
   const result: Spot[] = [];
-  let from = 0;
-  while (from <= text.length) {
-    const pos = text.indexOf(needle, from);
-    if (pos < 0) break;
-    const i = nameAt(starts, spots.length, pos);
-    result.push(spots[i]);
-    from = starts[i + 1];
+  if (needle.length < 3) {
+    for (let i = 0; i < names.length; i++) if (names[i].includes(needle)) result.push(spots[i]);
+    return result;
+  }
+  let rarest: Int32Array | undefined;
+  for (let at = 0; at + 3 <= needle.length; at++) {
+    const list = grams.get(gramKey(needle, at)) ?? NO_SPOTS;
+    if (!rarest || list.length < rarest.length) rarest = list;
+    if (list.length === 0) break;
+  }
+  const candidates = rarest ?? NO_SPOTS;
+  for (let k = 0; k < candidates.length; k++) {
+    const i = candidates[k];
+    if (names[i].includes(needle)) result.push(spots[i]);
   }
   return result;
 }
@@ -69,4 +79,9 @@ export function matchSpots(spots: readonly Spot[], query: string): Spot[] {
 export function matchSpotsByScan(spots: readonly Spot[], query: string): Spot[] {
   const needle = normalizeForSearch(query);
   return spots.filter((s) => normalizeForSearch(s.name).includes(needle));
+}
+
+/** Builds a dataset's name index ahead of the first search. */
+export function warmSpotNames(spots: readonly Spot[]): void {
+  getNameIndex(spots);
 }

@@ -1,5 +1,5 @@
 import KDBush from 'kdbush';
-import { type Bounds, contained } from './GeoBounds';
+import type { Bounds } from './GeoBounds';
 import type { Cluster, InputPoint } from './types';
 
 // Indexes built once per dataset list (keyed by the list itself: the store replaces lists, never
@@ -56,33 +56,38 @@ export function getClusterIndex(clusters: readonly Cluster[]): PointIndex<Cluste
   return index;
 }
 
-function rangeIds(tree: KDBush, bounds: Bounds): number[] {
-  const { northEast: ne, southWest: sw } = bounds;
-  const ids =
-    ne.lng >= sw.lng
-      ? tree.range(sw.lng, sw.lat, ne.lng, ne.lat)
-      : [...tree.range(sw.lng, sw.lat, 180, ne.lat), ...tree.range(-180, sw.lat, ne.lng, ne.lat)];
-  return ids;
-}
+/** Positions without allocation: latitude and longitude of an item. */
+export type Position<T> = { lat: (item: T) => number; lng: (item: T) => number };
 
 /**
  * The items strictly inside `bounds` (as `contained` reads them), in the order of the list.
  */
-export function itemsInside<T>(index: PointIndex<T>, bounds: Bounds, position: (item: T) => Located): T[] {
-  if (!index.tree) return [];
-  const ids = rangeIds(index.tree, bounds);
-  const unique = ids.length > 1 ? [...new Set(ids)].sort((a, b) => a - b) : ids;
+export function itemsInside<T>(index: PointIndex<T>, bounds: Bounds, position: Position<T>): T[] {
+  const { tree, items } = index;
+  if (!tree) return [];
+  const { northEast: ne, southWest: sw } = bounds;
+  const isWrapping = ne.lng < sw.lng;
+  let ids: number[];
+  if (!isWrapping) {
+    ids = tree.range(sw.lng, sw.lat, ne.lng, ne.lat);
+  } else {
+    ids = tree.range(sw.lng, sw.lat, 180, ne.lat).concat(tree.range(-180, sw.lat, ne.lng, ne.lat));
+    ids = [...new Set(ids)];
+  }
+  ids.sort((a, b) => a - b);
   const result: T[] = [];
-  for (const id of unique) {
-    const item = index.items[id];
-    const p = position(item);
-    if (contained({ lat: Number(p.lat) || 0, lng: Number(p.lng) || 0 }, bounds)) result.push(item);
+  for (const id of ids) {
+    const item = items[id];
+    const lat = Number(position.lat(item)) || 0;
+    const lng = Number(position.lng(item)) || 0;
+    if (!(lat > sw.lat && lat < ne.lat)) continue;
+    if (isWrapping ? lng > sw.lng || lng < ne.lng : lng > sw.lng && lng < ne.lng) result.push(item);
   }
   return result;
 }
 
-export const pointPosition = (p: Located): Located => p;
-export const clusterPosition = (c: Cluster): Located => ({ lat: c.c[0], lng: c.c[1] });
+export const pointPosition: Position<Located> = { lat: (p) => p.lat, lng: (p) => p.lng };
+export const clusterPosition: Position<Cluster> = { lat: (c) => c.c[0], lng: (c) => c.c[1] };
 
 /**
  * Spots strictly inside a places-service viewport, in the order of the list. A viewport whose
