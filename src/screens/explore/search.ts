@@ -9,7 +9,7 @@ export function normalizeForSearch(text: string | null | undefined): string {
   return lower.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 }
 
-const NON_ASCII = /[^\u0000-\u007f]/;
+const NON_ASCII = /[^ -~]/;
 
 // The names of a dataset in search form, normalised once per dataset, with an index from each
 // three-character piece to the spots whose name holds it: a query (at least three characters)
