@@ -239,7 +239,9 @@ type PointProps = { i: number };
 // Members are collected from the most detailed zoom down: a cluster's spots are the union of its
 // children's, which were collected one zoom earlier, so no band walks the whole tree again.
 export function buildTiers(spots: readonly Spot[]): Tier[] {
-  const maxZoom = 16;
+  const bands = tierBands();
+  // clusters exist up to the most detailed band; beyond it the map shows single spots
+  const maxZoom = Math.max(...bands.map((band) => band.zoom));
   const index = new Supercluster<PointProps, Record<string, never>>({
     radius: 50,
     extent: 256,
@@ -254,7 +256,6 @@ export function buildTiers(spots: readonly Spot[]): Tier[] {
     })),
   );
   const world: [number, number, number, number] = [-180, -90, 180, 90];
-  const bands = tierBands();
   const wanted = new Map(bands.map((band) => [band.zoom, band]));
   const lowest = Math.min(...bands.map((band) => band.zoom));
   const members = new Map<number, number[]>();
@@ -272,8 +273,7 @@ export function buildTiers(spots: readonly Spot[]): Tier[] {
     return out;
   };
   const tiers = new Map<number, Tier>();
-  const highest = Math.max(...bands.map((band) => band.zoom));
-  for (let zoom = highest; zoom >= lowest; zoom--) {
+  for (let zoom = maxZoom; zoom >= lowest; zoom--) {
     const features = index.getClusters(world, zoom);
     const band = wanted.get(zoom);
     const clusters: Cluster[] = [];
@@ -307,18 +307,19 @@ export type Dataset = {
 
 export function publishDataset(spots: Spot[], meta: Map<string, SpotMeta>, createdAt: number): Dataset {
   const tiers = buildTiers(spots);
-  const usersBySpots: Record<string, PhotoAuthor> = {};
+  const authors: string[] = [];
   for (const spot of spots) {
     const m = meta.get(spot.id);
-    if (m) usersBySpots[spot.id] = m.author;
+    if (m) authors.push(`${JSON.stringify(spot.id)}:${JSON.stringify(m.author)}`);
   }
+  const data = `{"createdAt":${JSON.stringify(createdAt)},"spots":${JSON.stringify(spots)},"tiers":${JSON.stringify(tiers)}}`;
   return {
     createdAt,
     spots,
     meta,
     byId: new Map(spots.map((spot) => [spot.id, spot])),
     tiers,
-    spotsBody: Buffer.from(JSON.stringify({ status: 'ok', data: { createdAt, spots, tiers } })),
-    usersBySpotsBody: Buffer.from(JSON.stringify({ status: 'ok', data: usersBySpots })),
+    spotsBody: Buffer.from(`{"status":"ok","data":${data}}`),
+    usersBySpotsBody: Buffer.from(`{"status":"ok","data":{${authors.join(',')}}}`),
   };
 }
