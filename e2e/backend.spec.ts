@@ -1,0 +1,190 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { BACKEND_URL, expect, test } from './fixtures';
+
+type Logged = { at: number; path: string; query: Record<string, string>; headers: Record<string, string> };
+
+const QUARTER_HOUR = 15 * 60 * 1000;
+
+async function requests(request: APIRequestContext, filter: string): Promise<Logged[]> {
+  const reply = await request.get(`${BACKEND_URL}/__control/requests?${filter}`);
+  return ((await reply.json()) as { data: Logged[] }).data;
+}
+
+/** A value of the app's device storage (IndexedDB), as stored. */
+function deviceValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('lumivant');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('device')) return resolve(undefined);
+          const get = db.transaction('device').objectStore('device').get(k);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${BACKEND_URL}/__control/reset`);
+});
+
+test('a fresh start downloads the dataset once and keeps it in 300-spot chunks; a second start downloads nothing', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await requests(request, 'operation=bucket.spots')).length).toBe(1);
+  const [download] = await requests(request, 'operation=bucket.spots');
+  const rand = Number(download.query.rand);
+  const started = await page.evaluate(() => Date.now());
+  expect(started - rand).toBeGreaterThanOrEqual(0);
+  expect(started - rand).toBeLessThan(QUARTER_HOUR + 60_000);
+  expect(
+    await page.evaluate((r) => new Date(r).getMinutes() % 15 === 0 && new Date(r).getSeconds() === 0, rand),
+  ).toBe(true);
+  expect(download.headers.authorization).toBeUndefined();
+
+  await expect.poll(() => deviceValue(page, 'spotsLastCreationAt'), { timeout: 15_000 }).toBeTruthy();
+  const count = Number(await deviceValue(page, 'spots-v16-chunk-count'));
+  const chunks = await Promise.all(
+    Array.from({ length: count }, async (_, i) =>
+      JSON.parse(String(await deviceValue(page, `spots-v16-${i}`))),
+    ),
+  );
+  const sizes = chunks.map((chunk: unknown[]) => chunk.length);
+  expect(sizes.slice(0, -1).every((size) => size === 300)).toBe(true);
+  expect(sizes[sizes.length - 1]).toBeGreaterThan(0);
+  expect(sizes[sizes.length - 1]).toBeLessThanOrEqual(300);
+
+  const checksBefore = (await requests(request, 'path=/app/v16/spots/get-last-creation-at')).length;
+  await page.reload();
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 30_000 });
+  await expect
+    .poll(async () => (await requests(request, 'path=/app/v16/spots/get-last-creation-at')).length, {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(checksBefore);
+  await page.waitForTimeout(1000);
+  expect(await requests(request, 'operation=bucket.spots')).toHaveLength(1);
+});
+
+test('a failed download shows one snackbar and is retried every 5000 ms', async ({ page, request }) => {
+  await request.post(`${BACKEND_URL}/__control/next-reply`, {
+    data: { operation: 'bucket.spots', kind: 'error', status: 503, times: 3 },
+  });
+  await page.goto('/');
+  await expect(page.getByText('There was an error while trying to download the photos')).toHaveCount(1, {
+    timeout: 30_000,
+  });
+  await expect
+    .poll(async () => (await requests(request, 'operation=bucket.spots')).length, { timeout: 30_000 })
+    .toBe(4);
+  const times = (await requests(request, 'operation=bucket.spots')).map((r) => r.at);
+  for (let i = 1; i < times.length; i += 1) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(4900);
+  await expect(page.getByText('There was an error while trying to download the photos')).toHaveCount(0, {
+    timeout: 10_000,
+  });
+  await expect.poll(() => deviceValue(page, 'spotsLastCreationAt'), { timeout: 10_000 }).toBeTruthy();
+});
+
+/** The raw entry of the app's secure storage (sealed), or undefined. */
+function secureEntry(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('lumivant-secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('secrets')) return resolve(undefined);
+          const get = db.transaction('secrets').objectStore('secrets').get(k);
+          get.onsuccess = () =>
+            resolve(
+              get.result === undefined
+                ? undefined
+                : JSON.stringify(get.result, (_key, v) =>
+                    v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+                      ? `bytes:${(v as ArrayBuffer).byteLength}`
+                      : v,
+                  ),
+            );
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+async function signInByEmail(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('NavBar-Profile').click();
+  await page.getByText(/continue with email/i).click();
+  await page.getByRole('textbox').first().fill('demo@lumivant.test');
+  await page.getByText('NEXT', { exact: true }).click();
+  await page.locator('input[type="password"]').fill('lumivant-demo');
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 15_000 });
+}
+
+test('signing in by e-mail keeps the token in secure storage, never in the saved user', async ({
+  page,
+  request,
+}) => {
+  await signInByEmail(page);
+
+  const [login] = await requests(request, 'path=/app/v3/user/login');
+  expect(login).toBeTruthy();
+  await expect.poll(async () => JSON.parse(String(await deviceValue(page, 'user')))?.id ?? null).toBeTruthy();
+  const saved = JSON.parse(String(await deviceValue(page, 'user')));
+  expect(saved.username).toBe('demo');
+  expect(saved).not.toHaveProperty('token');
+  const sealed = await secureEntry(page, 'userToken');
+  expect(sealed).toBeTruthy();
+
+  // The token is the one signed requests carry, and it survives a restart.
+  await page.reload();
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 30_000 });
+  await expect
+    .poll(async () => (await requests(request, 'path=/app/v2/user/u-demo')).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  const [reread] = await requests(request, 'path=/app/v2/user/u-demo');
+  const token = reread.headers.authorization?.replace(/^Bearer /, '');
+  expect(token).toBeTruthy();
+  expect(String(sealed)).not.toContain(token as string);
+  expect(JSON.stringify(await deviceValue(page, 'user'))).not.toContain(token as string);
+});
+
+test.fixme('marking a spot as visited against a failing back end takes the mark out again and says so', async ({
+  page,
+  request,
+}) => {
+  await signInByEmail(page);
+  await expect.poll(() => deviceValue(page, 'spots-v16-chunk-count'), { timeout: 15_000 }).toBeTruthy();
+  const [spot] = JSON.parse(String(await deviceValue(page, 'spots-v16-0'))) as { id: string }[];
+  await request.post(`${BACKEND_URL}/__control/next-reply`, {
+    data: { operation: 'visited.checkIn', kind: 'drop' },
+  });
+  // An opened push of type "SPOT" is the app's own way to open one spot's modal.
+  await page.evaluate((spotId) => {
+    const hooks = (window as unknown as { __lumivant: { push: { open(d: unknown): void } } }).__lumivant;
+    hooks.push.open({ type: 'SPOT', spotId });
+  }, spot.id);
+  const modal = page.getByTestId('SpotModal');
+  await expect(modal).toBeVisible({ timeout: 15_000 });
+  await modal.getByTestId('HeaderMenu').click();
+  await page.getByText('Mark as visited!', { exact: true }).click();
+  await expect(
+    page.getByText('Couldn’t mark spot as visited due to connectivity issues').first(),
+  ).toBeVisible();
+  await expect.poll(async () => (await requests(request, 'operation=visited.checkIn')).length).toBe(1);
+  await modal.getByTestId('HeaderMenu').click();
+  await expect(page.getByText('Mark as visited!', { exact: true })).toBeVisible();
+  await expect(page.getByText('Marked as visited', { exact: true })).toHaveCount(0);
+});
