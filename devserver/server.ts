@@ -145,6 +145,11 @@ function parseEnvelope(text: string): Record<string, unknown> {
   return { header: parse(lines[0]), items };
 }
 
+// Uploaded files are served back only as pictures, never sniffed into anything else.
+function uploadedHeaders(type: string): Record<string, string> {
+  return { 'content-type': type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' };
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -260,8 +265,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         reply: () => {
           const id = second.slice(0, -4);
           const uploaded = world.avatars.get(id);
-          if (uploaded)
-            return { status: 200, headers: { 'content-type': uploaded.type }, body: uploaded.body };
+          if (uploaded) return { status: 200, headers: uploadedHeaders(uploaded.type), body: uploaded.body };
           const account = world.accounts.get(id);
           // some accounts have no avatar picture, on purpose
           if (!account?.hasAvatar) return failure(404, 'No such object');
@@ -275,8 +279,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         reply: () => {
           const id = third.slice(0, -4);
           const uploaded = world.uploads.get(id);
-          if (uploaded)
-            return { status: 200, headers: { 'content-type': uploaded.type }, body: uploaded.body };
+          if (uploaded) return { status: 200, headers: uploadedHeaders(uploaded.type), body: uploaded.body };
           const photo = world.photos.get(id);
           if (!photo) return failure(404, 'No such object');
           return picture(`photo:${id}`, 120, (120 * photo.height) / photo.width);

@@ -191,7 +191,7 @@ export class World {
 
   private seedAccounts(rng: Rng, demoPassword: string): void {
     const start = DATASET_EPOCH - 900 * DAY;
-    const demoHash = hashPassword(demoPassword, 'lumivant-demo-salt');
+    const demoHash = hashPassword(demoPassword);
     DEMO_ACCOUNTS.forEach((demo, i) => {
       const id = `u-${demo.username}`;
       this.accounts.set(id, {
@@ -489,7 +489,7 @@ export class World {
         name: `${this.dataset.meta.get(home.id)?.city ?? 'Home'}`,
         sw: { lat: home.lat - 0.3, lng: home.lng - 0.4 },
         ne: { lat: home.lat + 0.3, lng: home.lng + 0.4 },
-        lastSeenAt: DATASET_EPOCH - 30 * DAY,
+        lastSeenAt: DATASET_EPOCH - 120 * DAY,
       },
     ]);
 
