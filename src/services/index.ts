@@ -9,6 +9,17 @@ export const services = built.services;
 export const photoUtils = built.photoUtils;
 export default services;
 
+/**
+ * Test helper: gives every service fresh state (caches, queue counter, held tiers) and follows
+ * the store again. Call it after `GlobalStore.reset()`, which ends the services' subscriptions.
+ * The facade object stays the same, so modules that imported it see the fresh services.
+ */
+export function resetServices(): void {
+  const fresh = createServices();
+  Object.assign(services, fresh.services);
+  Object.assign(photoUtils, fresh.photoUtils);
+}
+
 export { config, firebaseBaseUrl } from '../api/config';
 export type * from '../api/types';
 export type { Services } from './createServices';
