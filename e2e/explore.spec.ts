@@ -1,0 +1,193 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { BACKEND_URL, expect, test } from './fixtures';
+
+// Exploration in the browser against the local back end's demo world: clusters by zoom band, a
+// tapped cluster zooming in, the carousel, the spot modal, the searches and a visit.
+
+type LoggedRequest = { path: string; query?: Record<string, string>; body?: unknown };
+
+async function requestsTo(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
+  const reply = await request.get(`${BACKEND_URL}/__control/requests?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { data: LoggedRequest[] }).data;
+}
+
+async function requestsOf(request: APIRequestContext, operation: string): Promise<LoggedRequest[]> {
+  const reply = await request.get(
+    `${BACKEND_URL}/__control/requests?operation=${encodeURIComponent(operation)}`,
+  );
+  return ((await reply.json()) as { data: LoggedRequest[] }).data;
+}
+
+/** The test id of the drawn marker nearest the middle of the map. */
+async function markerNearCentre(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const map = document.querySelector('.leaflet-container')?.getBoundingClientRect();
+    if (!map) return null;
+    const cx = map.left + map.width / 2;
+    const cy = map.top + map.height / 2;
+    let best: { id: string; d: number } | null = null;
+    for (const el of document.querySelectorAll<HTMLElement>('.lumivant-marker [data-testid]')) {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < map.left + 20 || x > map.right - 20 || y < map.top + 80 || y > map.bottom - 120) continue;
+      const d = (x - cx) ** 2 + (y - cy) ** 2;
+      if (!best || d < best.d) best = { id: el.dataset.testid ?? '', d };
+    }
+    return best?.id ?? null;
+  });
+}
+
+const clusterMarkers = (page: Page) => page.locator('.lumivant-marker [data-testid^="lat"]');
+
+async function openExplore(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible();
+  await expect(clusterMarkers(page).first()).toBeAttached({ timeout: 20_000 });
+}
+
+/** Taps markers until the map is zoomed in far enough to select a spot, and selects one. */
+async function zoomInAndSelect(page: Page) {
+  for (let i = 0; i < 8; i++) {
+    if (await page.getByTestId('SpotCarousel').isVisible()) return;
+    const id = await markerNearCentre(page);
+    expect(id, 'a marker near the middle of the map').not.toBeNull();
+    await page.locator(`[data-testid="${id}"]`).click();
+    await page.waitForTimeout(700);
+  }
+  await expect(page.getByTestId('SpotCarousel')).toBeVisible();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post(`${BACKEND_URL}/__control/reset`);
+  // TEMPORARY: react-native-web's animations read `global` until the build defines it.
+  await page.addInitScript(() => {
+    (globalThis as { global?: unknown }).global = globalThis;
+  });
+});
+
+test('the map shows clusters, zooms on a tapped cluster and opens a spot from the carousel', async ({
+  page,
+}) => {
+  await openExplore(page);
+  const map = page.locator('.leaflet-container').locator('..');
+  await expect(page.locator('[data-map-type]')).toHaveAttribute('data-map-type', 'hybrid');
+  await page.getByTestId('map-type-button').click();
+  await expect(page.locator('[data-map-type]')).toHaveAttribute('data-map-type', 'standard');
+  await expect(map).toBeVisible();
+
+  const before = await clusterMarkers(page).count();
+  expect(before).toBeGreaterThan(0);
+  await zoomInAndSelect(page);
+  await expect(page.getByTestId('my-location-button')).toBeHidden();
+
+  await page.getByTestId('SpotCarousel').locator('[data-testid^="SpotCard-"]').first().click();
+  const modal = page.getByTestId('SpotModal');
+  await expect(modal.getByTestId('photo-counter')).toHaveText(/^1 \/ \d+$/, { timeout: 15_000 });
+  await expect(modal.getByTestId('photo-credit')).toContainText('Photo by');
+  await expect(modal.getByTestId('spot-country')).toHaveText(/^(\p{Regional_Indicator}{2} )?\S/u);
+  await expect(modal.getByTestId('sunrise')).toHaveText(/^(\d\d:\d\d|--:--)$/);
+  await expect(modal.getByTestId('sunset')).toHaveText(/^(\d\d:\d\d|--:--)$/);
+  await expect(modal.getByText('Comments', { exact: true })).toBeVisible();
+  await expect(modal.getByTestId('SpotsMap')).toBeAttached();
+
+  const mapsPage = page.waitForEvent('popup');
+  await modal.getByTestId('maps-link').click();
+  expect((await mapsPage).url()).toMatch(/\/maps\/maps\/search\/\?api=1&query=-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
+
+  await modal.getByTestId('back-button').click();
+  await expect(modal).toBeHidden();
+  await expect(page.getByTestId('SpotCarousel')).toBeVisible();
+});
+
+test('the search overlay waits for 3 characters and a pause, and uses only the latest reply', async ({
+  page,
+  request,
+}) => {
+  await openExplore(page);
+  const input = page.getByTestId('search-bar-input');
+  await input.click();
+  await input.fill('pa');
+  await page.waitForTimeout(900);
+  expect(await requestsTo(request, '/places/maps/api/place/autocomplete/json')).toHaveLength(0);
+
+  await input.pressSequentially('ris', { delay: 50 });
+  await expect(page.getByTestId('SearcherResults').getByText('Paris, France')).toBeVisible();
+  const searches = await requestsTo(request, '/places/maps/api/place/autocomplete/json');
+  expect(searches.map((r) => r.query?.input)).toEqual(['paris']);
+  await expect(
+    page.getByTestId('SearcherResults').locator('[data-testid^="SpotCard-"]').first(),
+  ).toBeVisible();
+
+  // A slow reply to an older search must not replace the newer one's.
+  await request.post(`${BACKEND_URL}/__control/next-reply`, {
+    data: { operation: 'places.autocomplete', kind: 'delay', delayMs: 1500 },
+  });
+  await input.fill('London');
+  await page.waitForTimeout(700);
+  await input.fill('Berlin');
+  await expect(page.getByTestId('SearcherResults').getByText('Berlin, Germany')).toBeVisible();
+  await page.waitForTimeout(1200);
+  await expect(page.getByTestId('SearcherResults').getByText('London, UK')).toBeHidden();
+
+  await page.getByTestId('SearcherResults').getByText('Berlin, Germany').click();
+  await expect(page.getByTestId('SearcherResults')).toBeHidden();
+  await expect(input).toHaveValue('Berlin');
+});
+
+test('the list mode lists the spots of a popular search and of a found region', async ({ page, request }) => {
+  await openExplore(page);
+  await page.getByTestId('list-mode-button').click();
+  const list = page.getByTestId('RegionSearcher');
+  await expect(list.getByText('Popular searches')).toBeVisible();
+  await list.getByText('Paris, France').click();
+  await expect(list.locator('[data-testid^="SpotCard-"]').first()).toBeVisible();
+
+  const input = list.getByTestId('search-bar-input');
+  await input.click();
+  await input.fill('Lisbo');
+  await expect(list.getByText(/^Lisbon/)).toBeVisible();
+  expect((await requestsTo(request, '/places/maps/api/place/autocomplete/json')).length).toBe(1);
+  await list
+    .getByText(/^Lisbon/)
+    .first()
+    .click();
+  await expect(list.locator('[data-testid^="SpotCard-"]').first()).toBeVisible();
+
+  await list.getByTestId('switch-to-map-button').click();
+  await expect(page.getByTestId('SpotsView')).toBeVisible();
+});
+
+test('a signed-in user marks a spot as visited and opens the save-to modal', async ({ page, request }) => {
+  await page.goto('/');
+  await page.getByTestId('NavBar-Profile').click();
+  await page.getByText('CONTINUE WITH EMAIL').click();
+  await page.getByTestId('AuthFormFrame').locator('input').first().fill('demo@lumivant.test');
+  await page.getByText('NEXT').click();
+  await page.getByTestId('AuthFormFrame').locator('input').nth(1).fill('lumivant-demo');
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByTestId('LoginScreen')).toBeHidden();
+  await page.getByTestId('NavBar-Explore').click();
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible();
+
+  const input = page.getByTestId('search-bar-input');
+  await input.click();
+  await input.fill('lake');
+  await page.getByTestId('SearcherResults').locator('[data-testid^="SpotCard-"]').first().click();
+  const modal = page.getByTestId('SpotModal');
+  await expect(modal.getByTestId('photo-counter')).toBeVisible({ timeout: 15_000 });
+
+  await modal.getByTestId('HeaderMenu').click();
+  const menu = modal.getByTestId('HeaderMenuList');
+  const visitedEntry = menu.getByText(/^Mark(ed)? as visited!?$/);
+  const wasVisited = (await visitedEntry.textContent()) === 'Marked as visited';
+  await visitedEntry.click();
+  await modal.getByTestId('HeaderMenu').click();
+  await expect(menu.getByText(wasVisited ? 'Mark as visited!' : 'Marked as visited')).toBeVisible();
+  await expect
+    .poll(async () => (await requestsOf(request, wasVisited ? 'visited.checkOut' : 'visited.checkIn')).length)
+    .toBe(1);
+
+  await menu.getByText('Save to').click();
+  await expect(page.getByTestId('CollectionsModal')).toBeVisible();
+});
