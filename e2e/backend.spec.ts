@@ -188,3 +188,35 @@ test.fixme('marking a spot as visited against a failing back end takes the mark 
   await expect(page.getByText('Mark as visited!', { exact: true })).toBeVisible();
   await expect(page.getByText('Marked as visited', { exact: true })).toHaveCount(0);
 });
+
+test('pictures are resized to JPEG in the browser, and a deleted file is gone', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('App')).toBeVisible({ timeout: 30_000 });
+  const result = await page.evaluate(async () => {
+    type Hooks = {
+      resize(uri: string, target: { width?: number; height?: number }): Promise<Record<string, unknown>>;
+      deleteFile(uri: string): Promise<void>;
+      readFile(uri: string): Promise<number>;
+    };
+    const hooks = (window as unknown as { __lumivant: { media: Hooks } }).__lumivant.media;
+    const canvas = document.createElement('canvas');
+    canvas.width = 400;
+    canvas.height = 300;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.fillStyle = '#1891d6';
+    context.fillRect(0, 0, 400, 300);
+    const png = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), 'image/png'));
+    const source = URL.createObjectURL(png);
+    const wide = await hooks.resize(source, { width: 1280 });
+    const tall = await hooks.resize(source, { height: 150 });
+    await hooks.deleteFile(wide.uri as string);
+    const isGone = await hooks.readFile(wide.uri as string).then(
+      () => false,
+      () => true,
+    );
+    return { wide, tall, isGone };
+  });
+  expect(result.wide).toMatchObject({ width: 1280, height: 960, type: 'image/jpeg' });
+  expect(result.tall).toMatchObject({ width: 200, height: 150, type: 'image/jpeg' });
+  expect(result.isGone).toBe(true);
+});

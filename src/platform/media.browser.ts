@@ -1,6 +1,7 @@
-import type { Media, PickImageOptions } from './media';
+import type { Media, PickImageOptions, ResizeTarget } from './media';
 import { readExif } from './media.exif';
 import { scaledSize } from './media.size';
+import { exposeTestHooks } from './testHooks';
 
 // Files the app made or picked, by their blob: address.
 const files = new Map<string, Blob>();
@@ -119,3 +120,14 @@ export const browserMedia = {
     return response.blob();
   },
 } satisfies Media;
+
+// End-to-end builds only: lets a test resize a picture it made in the page.
+exposeTestHooks('media', {
+  async resize(uri: string, target: ResizeTarget) {
+    const out = await browserMedia.resizeToJpeg(uri, target, 1);
+    const blob = await browserMedia.readFile(out.uri);
+    return { ...out, type: blob.type, size: blob.size };
+  },
+  deleteFile: (uri: string) => browserMedia.deleteFile(uri),
+  readFile: async (uri: string) => (await browserMedia.readFile(uri)).size,
+});
