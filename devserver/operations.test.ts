@@ -378,4 +378,26 @@ describe('records', () => {
       followingUsername: 'newbie',
     });
   });
+
+  test('last month’s winners name the previous month counted from 0, with their places’ prizes', async () => {
+    const reply = await call(server, 'GET', '/app/v1/points/get-summary');
+    const { summary, winners } = (
+      reply.json as { data: { summary: Array<{ points: number }>; winners: Array<Record<string, unknown>> } }
+    ).data;
+    const previous = new Date();
+    previous.setUTCDate(1);
+    previous.setUTCMonth(previous.getUTCMonth() - 1);
+    expect(winners.length).toBeGreaterThan(0);
+    expect(winners.length).toBeLessThanOrEqual(3);
+    for (const winner of winners) {
+      expect(winner).toMatchObject({
+        month: previous.getUTCMonth(),
+        year: previous.getUTCFullYear(),
+        prize: expect.any(String),
+      });
+    }
+    const points = winners.map((w) => w.points as number);
+    expect(points).toEqual([...points].sort((a, b) => b - a));
+    expect(summary.length).toBeGreaterThan(0);
+  });
 });
