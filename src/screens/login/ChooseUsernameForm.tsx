@@ -29,13 +29,16 @@ export default function ChooseUsernameForm({
   googleIdToken = '',
   onClose,
 }: Props) {
-  const { username, setUsername, checkAvailability, isChecking } = useUsernameField({
-    retryOnFailure: false,
-  });
+  const { username, setUsername, checkAvailability, whenChecked, isKnownTaken, isChecking } =
+    useUsernameField({
+      retryOnFailure: false,
+    });
   const { isLoading: isRegistering, start, stop } = useBusy();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isLoading = isRegistering || isChecking;
-  const isOk = username.isOk.result && !isLoading;
+  // A running availability check does not swallow a tap: the blur it comes from reaches the
+  // web page before the tap itself. The registration then waits for the check's answer.
+  const isOk = username.isOk.result && !isRegistering;
 
   useEffect(
     () => () => {
@@ -77,8 +80,14 @@ export default function ChooseUsernameForm({
 
   const submit = async () => {
     if (!isOk || !start()) return;
+    const name = username.value;
+    await whenChecked();
+    if (isKnownTaken(name)) {
+      stop();
+      return;
+    }
     try {
-      const event = await register(username.value);
+      const event = await register(name);
       GlobalStore.set('currentPage', 'Explore');
       void services.analytics.track(event);
     } catch (error) {

@@ -46,7 +46,14 @@ describe('registration by e-mail', () => {
     await settle();
     expect(screen.getByText('The username is already taken')).toBeInTheDocument();
     fireEvent.click(screen.getByText('NEXT'));
+    // Leaving the field again keeps the mark without asking again.
+    fireEvent.focus(username);
+    leave(username);
+    await settle();
+    expect(screen.getByText('The username is already taken')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('NEXT'));
     expect(env.user.register).not.toHaveBeenCalled();
+    expect(env.user.checkUsername).toHaveBeenCalledTimes(1);
 
     type(username, 'ana2');
     expect(screen.queryByText('The username is already taken')).toBeNull();
@@ -84,6 +91,7 @@ describe('registration by e-mail', () => {
     expect(env.crashReports).toHaveLength(3);
 
     env.user.checkUsername.mockRejectedValue(new Error('offline'));
+    type(username, 'bo2');
     leave(username);
     await advance(0);
     page.unmount();
@@ -141,9 +149,32 @@ describe('choosing a username', () => {
     expect(env.user.checkUsername).toHaveBeenCalledTimes(1);
     expect(env.user.checkUsername).toHaveBeenCalledWith({ username: 'ana' });
 
+    // Leaving with a name already known to be free asks nothing; leaving after a change asks at once.
+    leave(username);
+    await advance(0);
+    expect(env.user.checkUsername).toHaveBeenCalledTimes(1);
+    type(username, 'Ana2');
     leave(username);
     await advance(0);
     expect(env.user.checkUsername).toHaveBeenCalledTimes(2);
+    expect(env.user.checkUsername).toHaveBeenLastCalledWith({ username: 'ana2' });
+  });
+
+  it('takes a tap on the main button whose blur comes first, as the browser sends them', async () => {
+    const { container } = render(
+      <ChooseUsernameForm facebookToken="fake-facebook:1:a@b.io" onClose={() => {}} />,
+    );
+    const [username] = inputs(container);
+    type(username, 'Ana');
+    await new Promise((resolve) => setTimeout(resolve, USERNAME_CHECK_DELAY_MS + 50));
+    await settle();
+    leave(username);
+    fireEvent.click(screen.getByText('CREATE ACCOUNT'));
+    await settle();
+    expect(env.user.registerWithFacebook).toHaveBeenCalledWith({
+      facebookToken: 'fake-facebook:1:a@b.io',
+      username: 'ana',
+    });
   });
 
   it.each([

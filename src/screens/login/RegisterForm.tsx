@@ -24,16 +24,24 @@ type Props = { email?: string; onClose: () => void };
 
 /** Creates an account for the address of the e-mail step, then signs in. */
 export default function RegisterForm({ email = '', onClose }: Props) {
-  const { username, setUsername, checkAvailability, isChecking } = useUsernameField({ retryOnFailure: true });
+  const { username, setUsername, checkAvailability, whenChecked, isKnownTaken, isChecking } =
+    useUsernameField({ retryOnFailure: true });
   const [password, setPassword] = useState<FieldValue>(() => fieldValue());
   const { isLoading: isRegistering, start, stop } = useBusy();
   const passwordReference = useRef<TextInput | null>(null);
   const isLoading = isRegistering || isChecking;
-  const isOk = username.isOk.result && password.isOk.result && !isLoading;
+  // A running availability check does not swallow a tap: the blur it comes from reaches the
+  // web page before the tap itself. The registration then waits for the check's answer.
+  const isOk = username.isOk.result && password.isOk.result && !isRegistering;
 
   const submit = async () => {
     if (!isOk || !start()) return;
     const body = { email, username: username.value, password: password.value };
+    await whenChecked();
+    if (isKnownTaken(body.username)) {
+      stop();
+      return;
+    }
     try {
       await services.user().register(body);
       await services.user().login(body);

@@ -16,14 +16,23 @@ type Options = {
 /**
  * The username field of the registration steps with its availability check. A reply that says
  * the name is taken marks the field, unless the text has changed since the check was sent (a
- * check of the new text follows anyway).
+ * check of the new text follows anyway). Answers are remembered for the step's life: a name
+ * known to be taken stays marked whatever the field reports, and a name known to be free is not
+ * asked again. So the blur that a tap on the main button causes (on the web it comes before the
+ * tap) does not turn the form busy and swallow the tap.
  */
+function takenMark(value: string): FieldValue {
+  return { value, isOk: { result: false, message: t('The username is already taken') } };
+}
+
 export function useUsernameField({ retryOnFailure }: Options) {
   const [username, setUsernameState] = useState<FieldValue>(() => fieldValue());
   const [checksRunning, setChecksRunning] = useState(0);
   const current = useRef('');
   const isAlive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const known = useRef(new Map<string, 'free' | 'taken'>());
+  const inFlight = useRef(new Set<Promise<void>>());
 
   useEffect(() => {
     isAlive.current = true;
@@ -38,10 +47,10 @@ export function useUsernameField({ retryOnFailure }: Options) {
   const setUsername = useCallback((next: FieldValue) => {
     const stored = lowerCased(next);
     current.current = stored.value;
-    setUsernameState(stored);
+    setUsernameState(known.current.get(stored.value) === 'taken' ? takenMark(stored.value) : stored);
   }, []);
 
-  const checkAvailability = useCallback(async () => {
+  const runCheck = useCallback(async () => {
     const pause = (ms: number) =>
       new Promise<void>((resolve) => {
         const timer = setTimeout(() => {
@@ -51,16 +60,15 @@ export function useUsernameField({ retryOnFailure }: Options) {
         timers.current.add(timer);
       });
     let value = current.current;
-    if (!value) return;
+    if (!value || known.current.has(value)) return;
     setChecksRunning((n) => n + 1);
     let delay = CHECK_RETRY_FIRST_MS;
     try {
       for (;;) {
         try {
-          const isTaken = await services.user().checkUsername({ username: value });
-          if (isAlive.current && isTaken === true && current.current === value) {
-            setUsernameState({ value, isOk: { result: false, message: t('The username is already taken') } });
-          }
+          const isTaken = (await services.user().checkUsername({ username: value })) === true;
+          known.current.set(value, isTaken ? 'taken' : 'free');
+          if (isAlive.current && isTaken && current.current === value) setUsernameState(takenMark(value));
           return;
         } catch (error) {
           if (!retryOnFailure || !isAlive.current) return;
@@ -68,7 +76,7 @@ export function useUsernameField({ retryOnFailure }: Options) {
           await pause(delay);
           delay = Math.min(delay * 2, CHECK_RETRY_MAX_MS);
           value = current.current;
-          if (!isAlive.current || !value) return;
+          if (!isAlive.current || !value || known.current.has(value)) return;
         }
       }
     } finally {
@@ -76,5 +84,26 @@ export function useUsernameField({ retryOnFailure }: Options) {
     }
   }, [retryOnFailure]);
 
-  return { username, setUsername, checkAvailability, isChecking: checksRunning > 0, current };
+  const checkAvailability = useCallback(() => {
+    const check = runCheck();
+    inFlight.current.add(check);
+    void check.finally(() => inFlight.current.delete(check));
+    return check;
+  }, [runCheck]);
+
+  /** Resolves once every check running now, and any started meanwhile, has ended. */
+  const whenChecked = useCallback(async () => {
+    while (inFlight.current.size > 0) await Promise.all([...inFlight.current]);
+  }, []);
+
+  const isKnownTaken = useCallback((value: string) => known.current.get(value) === 'taken', []);
+
+  return {
+    username,
+    setUsername,
+    checkAvailability,
+    whenChecked,
+    isKnownTaken,
+    isChecking: checksRunning > 0,
+  };
 }
