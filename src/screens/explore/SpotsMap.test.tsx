@@ -4,6 +4,7 @@ import { memoryLocationState } from '../../platform/location.memory';
 import { memoryMapsControl } from '../../platform/maps.memory';
 import services from '../../services';
 import DeviceLocation from './DeviceLocation';
+import { CARD_WIDTH } from './SpotCarousel';
 import SpotsMap from './SpotsMap';
 import { makeSpot, region, resetExplore, settle, snackMessages, trackSpy } from './testing';
 import type { Cluster } from './types';
@@ -70,6 +71,21 @@ describe('SpotsMap in the clustered view', () => {
     await act(async () => memoryMapsControl.current().press({ latitude: 0, longitude: 0 }));
     expect(screen.queryByTestId('SpotCarousel')).toBeNull();
     expect(onPreviewToggle.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('a swipe of the carousel marks the swiped-to spot and keeps the carousel where it is', async () => {
+    const track = trackSpy();
+    render(<SpotsMap view="EXPLORE" points={spots} />);
+    await settle(region(1.01, 1.01, 0.04));
+    fireEvent.click(screen.getByTestId('b'));
+    const strip = screen.getByTestId('SpotCarousel');
+    fireEvent.scroll(strip, { target: { scrollLeft: 2 * CARD_WIDTH } });
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(track).toHaveBeenCalledWith('EVENT_SPOTCAROUSEL_SWIPE', { index: 2 });
+    const keys = memoryMapsControl.current().props.markers.map((m) => m.key);
+    expect(keys).toEqual(['a--n', 'b--n', 'c--y']);
+    const cards = screen.getAllByTestId(/^SpotCard-/).map((el) => el.getAttribute('data-testid'));
+    expect(cards).toEqual(['SpotCard-b', 'SpotCard-a', 'SpotCard-c']);
   });
 
   it('panning until no marker holds the selected spot clears the selection', async () => {
