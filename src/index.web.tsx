@@ -1,5 +1,12 @@
 import { AppRegistry } from 'react-native';
-import App from './app/App';
+import { setupI18n } from './locale/I18nSetup';
+import { crashReporting } from './platform/crashReporting';
+
+// The entry: crash reporting, then the text lookup in the device's language, then the root,
+// so that every text looked up while the app's code loads is already translated.
+crashReporting.init();
+await setupI18n();
+const { default: App } = await import('./app/App');
 
 AppRegistry.registerComponent('Lumivant', () => App);
 AppRegistry.runApplication('Lumivant', { rootTag: document.getElementById('root') });

@@ -1,7 +1,186 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { installFakeFetch } from '../api/testing/fakeFetch';
+import { memoryAnalyticsControl } from '../platform/analytics.memory';
+import { memoryAppStateControl } from '../platform/appState.memory';
+import { memoryBackButtonControl } from '../platform/backButton.memory';
+import { memoryCrashControl } from '../platform/crashReporting.memory';
+import { dialogsControl } from '../platform/dialogs';
+import { memoryLinksControl } from '../platform/links.memory';
+import { memoryPushControl } from '../platform/push.memory';
+import { memoryStorageControl } from '../platform/storage.memory';
 import App from './App';
+import GlobalStore from './GlobalStore';
+import { resetApp } from './testRender';
 
-test('renders the root', () => {
+let backend: ReturnType<typeof installFakeFetch>;
+
+const failing = vi.hoisted(() => ({ home: false }));
+vi.mock('../screens/home/HomeScreen', async (load) => {
+  const real = await load<{ default: () => ReactElement }>();
+  return {
+    default: () => {
+      if (failing.home) throw new Error('home broke');
+      return real.default();
+    },
+  };
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  failing.home = false;
+  resetApp();
+  backend = installFakeFetch();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+const pageEvents = () => memoryAnalyticsControl.events().filter((e) => e.startsWith('PAGE_'));
+
+async function start(): Promise<void> {
   render(<App />);
-  expect(screen.getByTestId('App')).toBeInTheDocument();
+  await tick(0);
+  await tick(0);
+  expect(screen.getByTestId('ExploreScreen')).toBeInTheDocument();
+}
+
+test('a start goes through Loading to Explore, counts the start and sends APP_OPEN', async () => {
+  render(<App />);
+  await tick(0);
+  await tick(0);
+  expect(screen.getByTestId('ExploreScreen')).toBeInTheDocument();
+  expect(screen.getByTestId('NavBar')).toBeInTheDocument();
+  await tick(600);
+  const events = memoryAnalyticsControl.events();
+  expect(events).toEqual(expect.arrayContaining(['PAGE_EXPLORE', 'APP_OPEN', 'APP_OPEN_COUNT']));
+  expect(events).not.toContain('PAGE_LOADING');
+  expect(memoryStorageControl.data.get('openAppCount')).toBe('1');
+});
+
+test('the back button toggles between the last two pages and leaves the first page to the platform', async () => {
+  await start();
+  expect(memoryBackButtonControl.press()).toBe(false);
+  act(() => GlobalStore.set('currentPage', 'Home'));
+  act(() => {
+    expect(memoryBackButtonControl.press()).toBe(true);
+  });
+  expect(GlobalStore.get('currentPage')).toBe('Explore');
+  act(() => {
+    memoryBackButtonControl.press();
+  });
+  expect(GlobalStore.get('currentPage')).toBe('Home');
+  expect(screen.getByTestId('HomeScreen')).toBeInTheDocument();
+});
+
+test('setting the page already shown counts again', async () => {
+  await start();
+  act(() => GlobalStore.set('currentPage', 'Explore'));
+  await tick(0);
+  expect(pageEvents()).toEqual(['PAGE_EXPLORE', 'PAGE_EXPLORE']);
+  expect(GlobalStore.get('lastPage')).toBe('Explore');
+});
+
+test.each([
+  ['19', true],
+  ['19.0', true],
+  ['18', false],
+  ['20', false],
+  ['"x"', false],
+])('a stored count of %s shows the prompt: %s', async (stored, shown) => {
+  memoryStorageControl.data.set('openAppCount', stored);
+  await start();
+  await tick(4900);
+  expect(dialogsControl.top()).toBeUndefined();
+  await tick(200);
+  expect(dialogsControl.top()?.kind === 'alert').toBe(shown);
+});
+
+test('the rate prompt: "Yes!" then "Ok, sure" asks for a review and ends the prompt', async () => {
+  memoryStorageControl.data.set('openAppCount', '19');
+  await start();
+  await tick(5000);
+  act(() => dialogsControl.press('Yes!'));
+  await tick(0);
+  act(() => dialogsControl.press('Ok, sure'));
+  await tick(0);
+  expect(dialogsControl.top()).toBeUndefined();
+  expect(memoryAnalyticsControl.events().filter((e) => e.startsWith('EVENT_RATE'))).toEqual([
+    'EVENT_RATE_ASK_IF_ENJOYING',
+    'EVENT_RATE_ENJOYING_YES',
+    'EVENT_RATE_RATING_GIVING',
+  ]);
+});
+
+test.each([
+  ['lumivant://user?username=AnaB', 'anab'],
+  ['lumivant://spot?username=ana', null],
+  ['lumivant://user?name=ana', null],
+  ['not a link', null],
+])('the link %s opens the user modal of %s', async (link, expected) => {
+  await start();
+  act(() => memoryLinksControl.receive(link));
+  await tick(1000);
+  if (expected) expect(screen.getByTestId('UserModal').textContent).toBe(expected);
+  else expect(screen.queryByTestId('UserModal')).toBeNull();
+});
+
+test('the link that started the app is handled after the switch to Explore', async () => {
+  memoryLinksControl.setInitialURL('lumivant://user?username=Zoe');
+  await start();
+  await tick(1000);
+  expect(screen.getByTestId('UserModal').textContent).toBe('zoe');
+});
+
+test('an opened push for a user asks for the name as it is; for a spot it looks until the spot is there', async () => {
+  await start();
+  act(() => memoryPushControl.open({ type: 'USER', username: 'AnaB' }));
+  await tick(1000);
+  expect(screen.getByTestId('UserModal').textContent).toBe('AnaB');
+
+  act(() => memoryPushControl.open({ type: 'SPOT', spotId: 's9' }));
+  await tick(4000);
+  act(() => GlobalStore.set('spots', [{ id: 's9' }]));
+  await tick(1999);
+  expect(screen.queryByTestId('SpotModal')).toBeNull();
+  await tick(1000);
+  expect(screen.queryByTestId('SpotModal')).toBeNull();
+  await tick(1);
+  expect(screen.getByTestId('SpotModal')).toBeInTheDocument();
+  expect(memoryAnalyticsControl.events().filter((e) => e === 'APP_OPEN_FROM_NOTIFICATION')).toHaveLength(2);
+});
+
+test('a return to the foreground checks the version, the dataset and the user; inactive to background does nothing', async () => {
+  await start();
+  GlobalStore.set('user', { id: 'u1', username: 'ana', token: 'T' });
+  await tick(20_000);
+  const count = () => backend.requests.length;
+  act(() => memoryAppStateControl.change('inactive'));
+  act(() => memoryAppStateControl.change('background'));
+  const before = count();
+  act(() => memoryAppStateControl.change('background'));
+  await tick(0);
+  expect(count()).toBe(before);
+  act(() => memoryAppStateControl.change('active'));
+  await tick(0);
+  const paths = backend.requests.slice(before).map((r) => r.path);
+  expect(paths.some((p) => p.includes('version'))).toBe(true);
+  expect(paths.some((p) => p.includes('/user/u1'))).toBe(true);
+  expect(paths.some((p) => p.includes('spots') || p.includes('bucket'))).toBe(true);
+});
+
+test('a page that fails to draw is reported and replaced by a fallback that goes on', async () => {
+  await start();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  failing.home = true;
+  act(() => GlobalStore.set('currentPage', 'Home'));
+  expect(screen.getByTestId('ErrorFallback')).toBeInTheDocument();
+  expect(
+    memoryCrashControl.reports.some((r) => r.kind === 'exception' && String(r.error).includes('home broke')),
+  ).toBe(true);
+  fireEvent.click(screen.getByText('CONTINUE'));
+  expect(screen.getByTestId('ExploreScreen')).toBeInTheDocument();
+  expect(screen.getByTestId('NavBar')).toBeInTheDocument();
 });

@@ -212,15 +212,10 @@ export function createLocalDb(deps: LocalDbDeps) {
     }
   }
 
-  let isListeningToUser = false;
-  let isKeepingPages = false;
-
   return {
     spots: { update },
     page: {
       listen(): void {
-        if (isKeepingPages) return;
-        isKeepingPages = true;
         GlobalStore.subscribe<string>('currentPage', (_page, previous) => {
           GlobalStore.set('lastPage', previous ?? null);
         });
@@ -230,8 +225,6 @@ export function createLocalDb(deps: LocalDbDeps) {
       load,
       user: {
         listen(): void {
-          if (isListeningToUser) return;
-          isListeningToUser = true;
           GlobalStore.subscribe('user', writeUser);
         },
         update: writeUser,
@@ -240,6 +233,15 @@ export function createLocalDb(deps: LocalDbDeps) {
     /** For tests and the bench. */
     readChunks,
     saveDataset,
+    /** Test helper: forgets the module state of this run. */
+    reset(): void {
+      if (retryTimer !== null) clearTimeout(retryTimer);
+      retryTimer = null;
+      isUpdatingSpots = false;
+      lastSpotsUpdateStartedAt = 0;
+      isCacheIncomplete = true;
+      saving = Promise.resolve();
+    },
   };
 }
 

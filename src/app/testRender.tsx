@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { resetOpenFrames } from '../components/ModalFrame';
 import { resetMemoryPlatform } from '../platform/variant';
 import GlobalStore from './GlobalStore';
+import { resetLoadingScreen } from './LoadingScreen';
+import LocalDb from './LocalDb';
 import { setInitialStoreKeys } from './storeKeys';
 
 export type RenderSetup = {
@@ -20,6 +22,8 @@ export function resetApp(setup: RenderSetup = {}): void {
   resetMemoryPlatform();
   GlobalStore.reset();
   resetOpenFrames();
+  resetLoadingScreen();
+  LocalDb.reset();
   setInitialStoreKeys();
   for (const [key, value] of Object.entries(setup.store ?? {})) GlobalStore.set(key, value);
 }

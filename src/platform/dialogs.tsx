@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLOR, Theme } from '../styles/Theme';
 import type {
   ActionSheetRequest,
@@ -203,9 +203,27 @@ export function DialogHost() {
   useEffect(() => dialogQueue.subscribe(setOpen), []);
   const d = open.at(-1);
   if (!d) return null;
-  if (d.kind === 'alert') return <AlertView key={d.id} d={d} />;
-  if (d.kind === 'prompt') return <PromptView key={d.id} d={d} />;
-  return <ChoiceView key={d.id} d={d} />;
+  const view =
+    d.kind === 'alert' ? (
+      <AlertView key={d.id} d={d} />
+    ) : d.kind === 'prompt' ? (
+      <PromptView key={d.id} d={d} />
+    ) : (
+      <ChoiceView key={d.id} d={d} />
+    );
+  // A window of its own, so that dialogs open over modal frames too.
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => {
+        if (d.kind !== 'alert' || d.options.cancelable === true) answer.dismiss(d.id);
+      }}
+    >
+      {view}
+    </Modal>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { Notification, Spot } from '../api/types';
+import { crashReporting } from '../platform/crashReporting';
+import { services } from '../services';
+import { type IconSet, MaterialCommunityIcons, MaterialIcons } from '../styles/icons';
+import { Theme } from '../styles/Theme';
+import GlobalStore from './GlobalStore';
+import type { PageId } from './storeKeys';
+
+export const NOTIFICATION_CHECK_MS = 1000;
+export const LAST_SEEN_ALL_KEY = 'LUMIVANT_LAST_SEEN_ALL';
+
+type Tab = { page: PageId; Icon: IconSet; current: string; other: string };
+
+const TABS: readonly Tab[] = [
+  { page: 'Home', Icon: MaterialCommunityIcons, current: 'home', other: 'home-outline' },
+  { page: 'Stats', Icon: MaterialCommunityIcons, current: 'medal', other: 'medal' },
+  { page: 'Explore', Icon: MaterialCommunityIcons, current: 'map-search', other: 'map-search-outline' },
+  { page: 'Notifications', Icon: MaterialIcons, current: 'notifications', other: 'notifications-none' },
+  { page: 'Profile', Icon: MaterialIcons, current: 'person', other: 'person-outline' },
+];
+
+const GUEST_NEEDS_ACCOUNT: readonly PageId[] = ['Notifications', 'Profile'];
+
+/** The row of five page buttons under every tabbed page. */
+export default function NavBar() {
+  const [currentPage, setCurrentPage] = useState<string | null>(null);
+  const [isLogged, setLogged] = useState(false);
+  const [thereAreNotifications, setThereAreNotifications] = useState(false);
+  const [isNewestNotificationShown, setNewestShown] = useState(false);
+  const isLoggedRef = useRef(false);
+  const checkNotiTimeout = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isMounted = useRef(true);
+
+  function checkIfThereAreNotifications(): void {
+    if (checkNotiTimeout.current) clearTimeout(checkNotiTimeout.current);
+    checkNotiTimeout.current = setTimeout(async () => {
+      checkNotiTimeout.current = null;
+      if (!isLoggedRef.current) return;
+      try {
+        const list: Notification[] = await services.notifications.getAll();
+        if (isMounted.current && isLoggedRef.current) setThereAreNotifications(list.some((n) => !n.wasRead));
+      } catch (error) {
+        crashReporting.captureException(error);
+      }
+    }, NOTIFICATION_CHECK_MS);
+  }
+
+  async function checkIfNewSpots(given?: Spot[]): Promise<void> {
+    const spots = given ?? GlobalStore.get<Spot[]>('spots');
+    if (!Array.isArray(spots) || spots.length === 0) return;
+    let newest = Number.NEGATIVE_INFINITY;
+    for (const s of spots) if (s.at > newest) newest = s.at;
+    try {
+      const stored = await services.storage.get(LAST_SEEN_ALL_KEY);
+      const seen = stored === null || stored === '' ? 0 : Number(stored);
+      if (isMounted.current) setNewestShown(newest > (Number.isNaN(seen) ? 0 : seen));
+    } catch {
+      // Reported by the storage service; the dot stays as it was.
+    }
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: subscriptions live as long as the bar
+  useEffect(() => {
+    isMounted.current = true;
+    const offs = [
+      GlobalStore.subscribe<string>('currentPage', (page) => setCurrentPage(page), { fireImmediately: true }),
+      GlobalStore.subscribe<unknown>(
+        'user',
+        (user) => {
+          if (user) {
+            isLoggedRef.current = true;
+            setLogged(true);
+            checkIfThereAreNotifications();
+          } else {
+            isLoggedRef.current = false;
+            setLogged(false);
+            setThereAreNotifications(false);
+          }
+        },
+        { fireImmediately: true },
+      ),
+      GlobalStore.subscribe<Spot[]>('spots', (spots) => void checkIfNewSpots(spots), {
+        fireImmediately: true,
+      }),
+      GlobalStore.subscribe('event_check_new_spots', () => void checkIfNewSpots()),
+    ];
+    checkIfThereAreNotifications();
+    return () => {
+      isMounted.current = false;
+      for (const off of offs) off();
+      if (checkNotiTimeout.current) clearTimeout(checkNotiTimeout.current);
+    };
+  }, []);
+
+  function onButtonClick(page: PageId): void {
+    if (page === currentPage) {
+      GlobalStore.set('scrollToTop', Math.random());
+      return;
+    }
+    if (thereAreNotifications && currentPage === 'Notifications') checkIfThereAreNotifications();
+    const target = !isLogged && GUEST_NEEDS_ACCOUNT.includes(page) ? 'Main' : page;
+    GlobalStore.set('currentPage', target);
+  }
+
+  return (
+    <View style={styles.row} testID="NavBar">
+      {TABS.map(({ page, Icon, current, other }) => {
+        const isCurrent = page === currentPage;
+        const hasDot =
+          (page === 'Home' && isNewestNotificationShown) ||
+          (page === 'Notifications' && thereAreNotifications);
+        return (
+          <Pressable
+            key={page}
+            testID={`NavBar-${page}`}
+            accessibilityRole="tab"
+            accessibilityLabel={page}
+            accessibilityState={{ selected: isCurrent, disabled: page === 'Stats' && isCurrent }}
+            disabled={page === 'Stats' && isCurrent}
+            onPress={() => onButtonClick(page)}
+            style={[Theme.center, styles.button]}
+          >
+            <Icon
+              name={isCurrent ? current : other}
+              size={24}
+              color={isCurrent ? '#000' : '#969696'}
+              style={Icon === MaterialCommunityIcons && Platform.OS === 'ios' ? styles.iosNudge : undefined}
+            />
+            {hasDot ? (
+              <View
+                testID={`NavBar-${page}-dot`}
+                style={[styles.dot, page === 'Home' ? styles.homeDot : styles.notiDot]}
+              />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', backgroundColor: '#FFF' },
+  button: { flex: 1 },
+  iosNudge: { marginBottom: -2 },
+  dot: { position: 'absolute', width: 6, height: 6, borderRadius: 3, backgroundColor: 'red' },
+  notiDot: { top: '50%', left: '50%', marginLeft: 1, marginTop: -7 },
+  homeDot: { top: '50%', left: '50%', marginLeft: 6, marginTop: -9 },
+});
