@@ -141,6 +141,13 @@ test('signing in by e-mail keeps the token in secure storage, never in the saved
 
   const [login] = await requests(request, 'path=/app/v3/user/login');
   expect(login).toBeTruthy();
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${BACKEND_URL}/__control/analytics`);
+      const events = ((await reply.json()) as { data: { event_type: string; user_id?: string }[] }).data;
+      return events.filter((e) => e.event_type === 'EVENT_LOGIN_WITH_EMAIL').map((e) => e.user_id);
+    })
+    .toEqual(['u-demo']);
   await expect.poll(async () => JSON.parse(String(await deviceValue(page, 'user')))?.id ?? null).toBeTruthy();
   const saved = JSON.parse(String(await deviceValue(page, 'user')));
   expect(saved.username).toBe('demo');
