@@ -343,10 +343,12 @@ describe('bucket and places', () => {
 
 test('analytics events and crash envelopes are recorded for the tests', async () => {
   await call(server, 'POST', '/analytics', {
-    body: {
-      api_key: 'k',
-      events: [{ event_type: 'APP_OPEN', user_id: 'u-demo' }, { event_type: 'PAGE_EXPLORE' }],
-    },
+    body: { api_key: 'k', events: [{ event_type: 'APP_OPEN', user_id: 'u-demo' }] },
+  });
+  // a beacon sends the same JSON as plain text
+  await call(server, 'POST', '/analytics', {
+    body: JSON.stringify({ api_key: 'k', events: [{ event_type: 'PAGE_EXPLORE' }] }),
+    headers: { 'content-type': 'text/plain;charset=UTF-8' },
   });
   const envelope = `${JSON.stringify({ event_id: 'e1' })}\n${JSON.stringify({ type: 'event' })}\n${JSON.stringify({ message: 'boom' })}\n`;
   await call(server, 'POST', '/api/1/envelope/?sentry_key=public', {

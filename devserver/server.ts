@@ -553,11 +553,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return { reply: details(incoming.query), operation: 'places.details' };
     }
     if (segments[0] === 'analytics' && method === 'POST') {
-      const value = incoming.body.kind === 'json' ? incoming.body.value : loggedBody(incoming.body);
+      // the JSON body may come as text/plain (a beacon transport sends it so)
+      let value: unknown;
+      try {
+        value = JSON.parse(incoming.raw.toString('utf8'));
+      } catch {
+        throw new HttpError(400, 'The analytics body is not JSON');
+      }
       const events = (value as { events?: unknown } | null)?.events;
       const list = Array.isArray(events) ? events : [value];
-      for (const event of list)
-        analytics.push({ receivedAt: Date.now(), ...(event as Record<string, unknown>) });
+      for (const event of list) {
+        const isRecord = event !== null && typeof event === 'object' && !Array.isArray(event);
+        analytics.push({
+          receivedAt: Date.now(),
+          ...(isRecord ? (event as Record<string, unknown>) : { value: event }),
+        });
+      }
       return {
         reply: json(200, { code: 200, events_ingested: list.length, server_upload_time: Date.now() }),
         operation: 'analytics',
