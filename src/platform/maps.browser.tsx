@@ -71,7 +71,7 @@ function zoomFor(map: L.Map, region: Region): number {
   return Math.max(map.getMinZoom(), Math.min(map.getMaxZoom(), zoom));
 }
 
-function markerElement(marker: MapMarker): HTMLElement {
+export function markerElement(marker: MapMarker): HTMLElement {
   const { appearance: a } = marker;
   const outer = document.createElement('div');
   outer.dataset.testid = marker.testID;
