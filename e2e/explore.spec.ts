@@ -60,7 +60,8 @@ async function zoomInAndSelect(page: Page) {
 
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${BACKEND_URL}/__control/reset`);
-  // TEMPORARY: react-native-web's animations read `global` until the build defines it.
+  // react-native-web's animations call `global.cancelAnimationFrame`; the build does not define
+  // `global` yet (see the exploration notes), so the page gets it here.
   await page.addInitScript(() => {
     (globalThis as { global?: unknown }).global = globalThis;
   });
