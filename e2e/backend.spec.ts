@@ -168,15 +168,19 @@ test('signing in by e-mail keeps the token in secure storage, never in the saved
   expect(JSON.stringify(await deviceValue(page, 'user'))).not.toContain(token as string);
 });
 
-test.fixme('marking a spot as visited against a failing back end takes the mark out again and says so', async ({
+test('marking a spot as visited against a failing back end takes the mark out again and says so', async ({
   page,
   request,
 }) => {
+  // The spot modal's animations read `global`, which the build does not define yet.
+  await page.addInitScript(() => {
+    (globalThis as { global?: unknown }).global = globalThis;
+  });
   await signInByEmail(page);
   await expect.poll(() => deviceValue(page, 'spots-v16-chunk-count'), { timeout: 15_000 }).toBeTruthy();
   const [spot] = JSON.parse(String(await deviceValue(page, 'spots-v16-0'))) as { id: string }[];
   await request.post(`${BACKEND_URL}/__control/next-reply`, {
-    data: { operation: 'visited.checkIn', kind: 'drop' },
+    data: { operation: 'visited.checkIn', kind: 'error', status: 503 },
   });
   // An opened push of type "SPOT" is the app's own way to open one spot's modal.
   await page.evaluate((spotId) => {
