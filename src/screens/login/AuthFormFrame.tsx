@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
   subTitle: { marginTop: 32, textAlign: 'center', color: '#333' },
   fields: { alignSelf: 'stretch' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 16 },
-  back: { width: 40 },
-  main: { width: 'auto', paddingHorizontal: 16 },
+  back: { width: 40, justifyContent: 'center', alignItems: 'center' },
+  main: { width: 'auto', paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
   mainContent: { flexDirection: 'row', alignItems: 'center' },
   mainLabel: { color: '#333', marginRight: 8 },
 });

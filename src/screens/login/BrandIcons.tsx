@@ -5,7 +5,8 @@ import { Image, type ImageStyle, type StyleProp } from 'react-native';
 type Props = { style?: StyleProp<ImageStyle>; testID?: string };
 
 function svgUri(svg: string): { uri: string } {
-  return { uri: `data:image/svg+xml;utf8,${encodeURIComponent(svg)}` };
+  // The image component percent-encodes the markup of an SVG data address itself.
+  return { uri: `data:image/svg+xml;utf8,${svg}` };
 }
 
 const FACEBOOK = svgUri(

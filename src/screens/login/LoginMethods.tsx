@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center' },
   icon: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
   name: { fontSize: 57, lineHeight: 60, color: '#333', marginTop: 16, marginBottom: 32 },
-  method: { height: 48, width: AppConstants.DEVICE_WIDTH - 32, marginBottom: 16 },
+  method: { height: 48, width: AppConstants.DEVICE_WIDTH - 32, marginBottom: 16, justifyContent: 'center' },
   methodRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingLeft: 24 },
   methodIcon: { width: 18, marginRight: 16, alignItems: 'center' },
   methodLabel: { color: '#333' },

@@ -1,7 +1,8 @@
 // The sign-in page's two pictures, drawn as vectors so they need no files.
 
 function svgUri(svg: string): { uri: string } {
-  return { uri: `data:image/svg+xml;utf8,${encodeURIComponent(svg)}` };
+  // The image component percent-encodes the markup of an SVG data address itself.
+  return { uri: `data:image/svg+xml;utf8,${svg}` };
 }
 
 /** The app icon: an aperture over a sunrise. */
