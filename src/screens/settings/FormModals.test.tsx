@@ -130,6 +130,29 @@ describe('update password', () => {
     expect(env.user.changePassword).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [
+      'naming no field of the form',
+      { message: 'Passwords can be changed once a day', param: 'account' },
+      'Passwords can be changed once a day',
+    ],
+    [
+      'without a field',
+      new Error('Failed to fetch'),
+      'Can’t update password due to connectivity issues. Please, try again',
+    ],
+  ])('shows a failure %s in a snackbar and keeps the form', async (_name, failure, snack) => {
+    env.user.changePassword.mockRejectedValue(failure);
+    const { onClose, current, next } = open();
+    type(current, 'Old123');
+    type(next, 'New123');
+    update();
+    await settle();
+    expect(env.errorSnacks()).toEqual([snack]);
+    expect(onClose).not.toHaveBeenCalled();
+    expect([current.value, next.value]).toEqual(['Old123', 'New123']);
+  });
+
   it('moves the focus to the new password from the current one', () => {
     const { current, next } = open();
     fireEvent.keyDown(current, { key: 'Enter', code: 'Enter' });
