@@ -27,7 +27,9 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
+  // Per port, so that runs side by side do not wipe each other's results.
+  outputDir: `.reports/test-results-${port}`,
+  reporter: [['list'], ['json', { outputFile: `.reports/e2e-${port}.json` }]],
   use: {
     baseURL: appUrl,
     viewport: { width: 390, height: 844 },

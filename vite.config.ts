@@ -10,7 +10,8 @@ export default defineConfig(({ mode }) => ({
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,
   },
-  define: buildDefines(mode),
+  // Some packages written for Node or the native platforms read `global`.
+  define: { global: 'globalThis', ...buildDefines(mode) },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

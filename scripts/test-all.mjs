@@ -41,7 +41,7 @@ if (unit) {
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;
 }
-const e2e = e2eArgs ? readJson('.reports/e2e.json') : undefined;
+const e2e = e2eArgs ? readJson(`.reports/e2e-${process.env.E2E_PORT ?? 9700}.json`) : undefined;
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
   failed += e2e.stats.unexpected ?? 0;

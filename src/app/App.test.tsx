@@ -31,7 +31,15 @@ beforeEach(() => {
   failing.home = false;
   resetApp();
   backend = installFakeFetch();
+  backend.route('get-by-username', {
+    status: 200,
+    body: { status: 'ok', data: { user: { id: 'u9', username: 'someone' } } },
+  });
 });
+
+/** The usernames the user modal asked the back end for. */
+const askedUsernames = () =>
+  backend.requests.filter((r) => r.path.includes('get-by-username')).map((r) => r.query.get('username'));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -123,22 +131,24 @@ test.each([
   await start();
   act(() => memoryLinksControl.receive(link));
   await tick(1000);
-  if (expected) expect(screen.getByTestId('UserModal').textContent).toBe(expected);
+  if (expected) expect(screen.getByTestId('UserModal')).toBeInTheDocument();
   else expect(screen.queryByTestId('UserModal')).toBeNull();
+  expect(askedUsernames()).toEqual(expected ? [expected] : []);
 });
 
 test('the link that started the app is handled after the switch to Explore', async () => {
   memoryLinksControl.setInitialURL('lumivant://user?username=Zoe');
   await start();
   await tick(1000);
-  expect(screen.getByTestId('UserModal').textContent).toBe('zoe');
+  expect(askedUsernames()).toEqual(['zoe']);
 });
 
 test('an opened push for a user asks for the name as it is; for a spot it looks until the spot is there', async () => {
   await start();
   act(() => memoryPushControl.open({ type: 'USER', username: 'AnaB' }));
   await tick(1000);
-  expect(screen.getByTestId('UserModal').textContent).toBe('AnaB');
+  expect(askedUsernames()).toEqual(['AnaB']);
+  expect(screen.getByTestId('UserModal')).toBeInTheDocument();
 
   act(() => memoryPushControl.open({ type: 'SPOT', spotId: 's9' }));
   await tick(4000);

@@ -10,6 +10,7 @@ import { backButton } from '../platform/backButton';
 import { crashReporting } from '../platform/crashReporting';
 import { DialogHost } from '../platform/dialogs';
 import { deviceStorage } from '../platform/storage';
+import { exposeTestHooks } from '../platform/testHooks';
 import ExploreScreen from '../screens/explore/ExploreScreen';
 import SpotModal from '../screens/explore/SpotModal';
 import HomeScreen from '../screens/home/HomeScreen';
@@ -33,6 +34,15 @@ import { setInitialStoreKeys } from './storeKeys';
 // already in the device's language.)
 crashReporting.init();
 setInitialStoreKeys();
+
+exposeTestHooks('store', {
+  get: (key: string) => GlobalStore.get(key),
+  set: (key: string, value: unknown) => GlobalStore.set(key, value),
+});
+exposeTestHooks('snacks', {
+  error: (message: string) => services.snacks.error({ message }),
+  success: (message: string) => services.snacks.success({ message }),
+});
 
 export const RATE_APP_AT_COUNT = 20;
 export const RATE_APP_DELAY_MS = 5000;

@@ -193,18 +193,21 @@ export default function LoadingScreen({ doSomethingWithURL }: LoadingScreenProps
   }, [steps]);
 
   return (
-    <ImageBackground source={{ uri: splash }} resizeMode="cover" style={styles.page} testID="LoadingScreen">
-      <View style={styles.box}>
-        {STEP_LABELS.map((label, i) => (
-          <LoadingStep key={label} label={label} isFirst={i === 0} {...steps[i]} />
-        ))}
-      </View>
+    <View style={styles.fill} testID="LoadingScreen">
+      <ImageBackground source={{ uri: splash }} resizeMode="cover" style={styles.page}>
+        <View style={styles.box}>
+          {STEP_LABELS.map((label, i) => (
+            <LoadingStep key={label} label={label} isFirst={i === 0} {...steps[i]} />
+          ))}
+        </View>
+      </ImageBackground>
       {isTrackingPromptShown ? <TrackingPrompt onClose={() => void onTrackingPromptClose()} /> : null}
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   box: { width: '80%', backgroundColor: '#fffa', borderRadius: 8, padding: 8, marginBottom: '20%' },
   error: { color: 'red', marginTop: 2 },

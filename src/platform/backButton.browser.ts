@@ -1,36 +1,38 @@
 import type { BackButton, BackListener } from './backButton';
 
-// The browser's back stands in for the hardware button. While someone listens, one extra
-// history entry is kept on top; going back from it is the press. When a listener handles it
-// the entry is put back, so the next press is caught too; when none does, the browser goes on
-// back as it would have.
+// The browser's back stands in for the hardware button. While someone listens, an extra
+// history entry (a guard) is kept on top; going back from it is the press. When a listener
+// handles the press a new guard is pushed, so the next press is caught too; when none does,
+// the browser goes on back as it would have.
 const listeners: BackListener[] = [];
 const GUARD = '__lumivantBack';
 let installed = false;
+let isLeaving = false;
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && GUARD in state;
 }
 
-function pushGuard(): void {
-  if (!isGuard(window.history.state)) window.history.pushState({ [GUARD]: true }, '');
+/** Turns the current entry into a guard at `url` (used after an incoming link in the address). */
+export function replaceEntryWithGuard(url: string): void {
+  window.history.replaceState({ [GUARD]: true }, '', url);
 }
 
-function onPopState(event: PopStateEvent): void {
-  if (isGuard(event.state)) return;
-  // A hash navigation also pops; it is an incoming link, not a press.
-  if (window.location.hash.startsWith('#/')) {
-    pushGuard();
+function onPopState(): void {
+  // A navigation to "#/..." is an incoming link, not a press.
+  if (window.location.hash.startsWith('#/')) return;
+  if (isLeaving) {
+    isLeaving = false;
+    window.history.pushState({ [GUARD]: true }, '');
     return;
   }
   for (const listener of [...listeners].reverse()) {
     if (listener()) {
-      pushGuard();
+      window.history.pushState({ [GUARD]: true }, '');
       return;
     }
   }
-  window.removeEventListener('popstate', onPopState);
-  installed = false;
+  isLeaving = true;
   window.history.back();
 }
 
@@ -40,7 +42,7 @@ export const webBackButton = {
     if (!installed) {
       installed = true;
       window.addEventListener('popstate', onPopState);
-      pushGuard();
+      if (!isGuard(window.history.state)) window.history.pushState({ [GUARD]: true }, '');
     }
     return () => {
       const i = listeners.lastIndexOf(listener);

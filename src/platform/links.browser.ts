@@ -1,3 +1,4 @@
+import { replaceEntryWithGuard } from './backButton.browser';
 import type { Links } from './links';
 import { linkScheme } from './manifest';
 
@@ -41,7 +42,10 @@ export const webLinks = {
   addUrlListener(listener) {
     const onHash = () => {
       const link = fromHash(window.location.hash);
-      if (link) listener(link);
+      if (!link) return;
+      // The address goes back to the page's own; the entry becomes a back-button guard.
+      replaceEntryWithGuard(`${window.location.pathname}${window.location.search}`);
+      listener(link);
     };
     window.addEventListener('hashchange', onHash);
     return () => window.removeEventListener('hashchange', onHash);

@@ -1,10 +1,36 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import GlobalStore from '../../app/GlobalStore';
+import Button from '../../components/Button';
+import { t } from '../../locale/i18n';
+import type { UserRecord } from '../../services';
+import { Theme } from '../../styles/Theme';
 
-// Placeholder page: replaced by the full page.
+// Placeholder page, replaced by the full Home page: offers guests the way to sign in.
 export default function HomeScreen() {
+  const [user, setUser] = useState<UserRecord | null>(null);
+  useEffect(() => {
+    const offs = [
+      GlobalStore.subscribe<UserRecord | null>('user', (next) => setUser(next ?? null), {
+        fireImmediately: true,
+      }),
+      GlobalStore.subscribe('scrollToTop', () => {}),
+    ];
+    return () => {
+      for (const off of offs) off();
+    };
+  }, []);
   return (
-    <View testID="HomeScreen" style={{ flex: 1 }}>
-      <Text>HomeScreen</Text>
+    <View testID="HomeScreen" style={[styles.page, Theme.center]}>
+      {user ? null : (
+        <Button onClick={() => GlobalStore.set('currentPage', 'Main')} testID="HomeLogIn">
+          {t('Log in').toUpperCase()}
+        </Button>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import GlobalStore from '../../app/GlobalStore';
+import Spinner from '../../components/Spinner';
 import type { UserRecord } from '../../services';
 import { MaterialIcons } from '../../styles/icons';
 import ConfigModal from '../settings/ConfigModal';
@@ -20,7 +21,7 @@ export default function ProfileScreen() {
 
   return (
     <View testID="ProfileScreen" style={{ flex: 1 }}>
-      <Text>ProfileScreen</Text>
+      {user ? <Text style={styles.name}>{user.username}</Text> : <Spinner />}
       {user ? (
         <Pressable testID="settings" onPress={() => setIsConfigModalShown(true)} style={styles.gear}>
           <MaterialIcons name="settings" size={24} color="#000" />
@@ -32,5 +33,6 @@ export default function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
+  name: { padding: 16, fontSize: 18 },
   gear: { position: 'absolute', top: 8, right: 8, padding: 8, zIndex: 1 },
 });

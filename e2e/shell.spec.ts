@@ -1,0 +1,200 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Controls that builds for these tests expose on window.__lumivant.
+type Hooks = {
+  store: { get(key: string): unknown; set(key: string, value: unknown): void };
+  snacks: { error(message: string): void; success(message: string): void };
+};
+
+function hooks<T>(page: Page, run: (h: Hooks, arg: unknown) => T, arg?: unknown) {
+  return page.evaluate(
+    ([source, a]) => {
+      const h = (window as unknown as { __lumivant: Hooks }).__lumivant;
+      return new Function('h', 'a', `return (${source})(h, a);`)(h, a) as T;
+    },
+    [run.toString(), arg] as const,
+  );
+}
+
+const signedIn = {
+  id: 'shell-u1',
+  username: 'shelltester',
+  email: 'shell@example.com',
+  token: 'shell-token',
+  photos: [],
+};
+
+async function startedOnExplore(page: Page, path = '/') {
+  await page.goto(path);
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 20_000 });
+}
+
+test('a fresh start shows the status lines of the Loading page, then Explore', async ({ page }) => {
+  // Hold the fonts back a little so the Loading page can be seen.
+  await page.route('**/*.woff2', async (route) => {
+    await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  await page.goto('/');
+  const loading = page.getByTestId('LoadingScreen');
+  await expect(loading).toBeVisible();
+  for (const label of ['Config Notifications', 'Loading fonts', 'Loading basic data', 'Loading user data']) {
+    await expect(loading.getByText(label, { exact: false })).toBeVisible();
+  }
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('NavBar')).toBeVisible();
+});
+
+test('the tab bar switches between the five pages and the browser back returns to the last one', async ({
+  page,
+}) => {
+  await startedOnExplore(page);
+  await hooks(page, (h, user) => h.store.set('user', user), signedIn);
+  for (const [tab, screen] of [
+    ['Home', 'HomeScreen'],
+    ['Stats', 'ScoreboardScreen'],
+    ['Notifications', 'NotificationsScreen'],
+    ['Profile', 'ProfileScreen'],
+    ['Explore', 'ExploreScreen'],
+  ]) {
+    await page.getByTestId(`NavBar-${tab}`).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+  }
+  await page.getByTestId('NavBar-Home').click();
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+});
+
+test('a guest tapping Profile reaches the sign-in page, without the tab bar', async ({ page }) => {
+  await startedOnExplore(page);
+  await page.getByTestId('NavBar-Profile').click();
+  await expect(page.getByTestId('LoginScreen')).toBeVisible();
+  await expect(page.getByTestId('NavBar')).toHaveCount(0);
+});
+
+test('snackbars queue one after the other and time out', async ({ page }) => {
+  await startedOnExplore(page);
+  await page.clock.install();
+  await hooks(page, (h) => {
+    h.snacks.error('First message');
+    h.snacks.success('Second message');
+  });
+  const card = page.getByTestId('Snackbar');
+  await expect(card).toContainText('First message');
+  await page.clock.runFor(5100);
+  await expect(card).toContainText('Second message');
+  await page.clock.runFor(5100);
+  await expect(card).toHaveCount(0);
+});
+
+test('a modal frame opens over the page and closes with its back arrow and with the browser back', async ({
+  page,
+}) => {
+  await startedOnExplore(page);
+  await hooks(page, (h, user) => h.store.set('user', user), signedIn);
+  await page.evaluate(() => {
+    window.location.hash = '#/user?username=shelltester';
+  });
+  const modal = page.getByTestId('UserModal');
+  await expect(modal).toBeVisible();
+  await expect(modal.getByText('shelltester').first()).toBeVisible();
+  expect(await hooks(page, (h) => h.store.get('isModalShown'))).toBe(true);
+  await page.getByTestId('UserModalBack').click();
+  await expect(modal).toHaveCount(0);
+  expect(await hooks(page, (h) => h.store.get('isModalShown'))).toBe(false);
+
+  await page.evaluate(() => {
+    window.location.hash = '#/user?username=ShellTester';
+  });
+  await expect(modal).toBeVisible();
+  await page.goBack();
+  await expect(modal).toHaveCount(0);
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible();
+});
+
+async function seedDevice(page: Page, entries: Record<string, string>) {
+  await page.evaluate(
+    (values) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('lumivant');
+        open.onupgradeneeded = () => open.result.createObjectStore('device');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('device', 'readwrite');
+          for (const [k, v] of Object.entries(values)) tx.objectStore('device').put(v, k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    entries,
+  );
+}
+
+test('the 20th start shows the rate prompt 5 seconds after the first page', async ({ page }) => {
+  await startedOnExplore(page);
+  await seedDevice(page, { openAppCount: '19' });
+  await page.clock.install();
+  await page.reload();
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 20_000 });
+  await page.clock.runFor(4000);
+  await expect(page.getByText('Enjoying Lumivant?')).toHaveCount(0);
+  await page.clock.runFor(1500);
+  await expect(page.getByText('Enjoying Lumivant?')).toBeVisible();
+  await page.getByText('Not really').click();
+  await page.getByText('Ok, sure').click();
+  await page.getByTestId('PromptInput').fill('More spots in Iceland');
+  await page.getByText('Send').click();
+  await expect(page.getByTestId('Prompt')).toHaveCount(0);
+});
+
+test('after a reload the saved user and the cached dataset come back from the device', async ({ page }) => {
+  await startedOnExplore(page);
+  await expect
+    .poll(() => hooks(page, (h) => (h.store.get('spots') as unknown[]).length), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  await expect.poll(() => hooks(page, (h) => h.store.get('isLoadingSpots'))).toBe(false);
+  const count = await hooks(page, (h) => (h.store.get('spots') as unknown[]).length);
+  await hooks(page, (h, user) => h.store.set('user', user), signedIn);
+  // The token is kept apart from the saved record.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const open = indexedDB.open('lumivant');
+            open.onsuccess = () => {
+              const get = open.result.transaction('device').objectStore('device').get('user');
+              get.onsuccess = () => resolve(String(get.result));
+            };
+          }),
+      ),
+    )
+    .toContain('shelltester');
+
+  // No dataset from the network this time: what shows comes from the device.
+  await page.route('**/bucket/spots/**', (route) => route.abort());
+  await page.reload();
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 20_000 });
+  expect(await hooks(page, (h) => (h.store.get('spots') as unknown[]).length)).toBe(count);
+  expect(await hooks(page, (h) => (h.store.get('tiers') as unknown[]).length)).toBeGreaterThan(0);
+  const user = await hooks(page, (h) => h.store.get('user'));
+  expect(user).toMatchObject({ id: 'shell-u1', username: 'shelltester', token: 'shell-token' });
+  const saved = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('lumivant');
+        open.onsuccess = () => {
+          const get = open.result.transaction('device').objectStore('device').get('user');
+          get.onsuccess = () => resolve(String(get.result));
+        };
+      }),
+  );
+  expect(saved).not.toContain('shell-token');
+});
