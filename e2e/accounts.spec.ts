@@ -110,6 +110,8 @@ test('social sign-in with a new username, an account merge, and the settings', a
   const [registration] = await requestsTo(request, '/app/v2/user/register-with-google');
   expect(registration.body).toMatchObject({ email: 'guest@lumivant.test', username: 'guestshooter' });
   expect(registration.status).toBe(200);
+  await page.getByTestId('NavBar-Profile').click();
+  await expect(page.getByTestId('ProfileScreen').getByText('guestshooter', { exact: true })).toBeVisible();
 
   // The offline Facebook identity is new but carries the address of the account "friend".
   await logOut(page);
@@ -118,6 +120,7 @@ test('social sign-in with a new username, an account merge, and the settings', a
   expect(await requestsTo(request, '/app/user/try-to-merge-with-facebook')).toHaveLength(1);
 
   await page.getByTestId('NavBar-Profile').click();
+  await expect(page.getByTestId('ProfileScreen').getByText('friend', { exact: true })).toBeVisible();
   await page.getByTestId('settings').click();
   await page.getByText('E-Mail', { exact: true }).click();
   const emailForm = page.getByTestId('EmailFormModal');
