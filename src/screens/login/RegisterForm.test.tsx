@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import ChooseUsernameForm, { USERNAME_CHECK_DELAY_MS } from './ChooseUsernameForm';
 import RegisterForm from './RegisterForm';
-import { inputs, leave, settle, setUpAccounts, type } from './testing';
+import { deferred, inputs, leave, settle, setUpAccounts, type } from './testing';
 
 let env: ReturnType<typeof setUpAccounts>;
 beforeEach(() => {
@@ -175,6 +175,23 @@ describe('choosing a username', () => {
       facebookToken: 'fake-facebook:1:a@b.io',
       username: 'ana',
     });
+  });
+
+  it('lets a tap during a running check wait for it, and registers nothing when the name is taken', async () => {
+    const reply = deferred<boolean>();
+    env.user.checkUsername.mockReturnValue(reply.promise);
+    const { container } = render(<ChooseUsernameForm appleToken="fake-apple:2:a@b.io" onClose={() => {}} />);
+    const [username] = inputs(container);
+    type(username, 'ana');
+    leave(username);
+    fireEvent.click(screen.getByText('LOADING...'));
+    await settle();
+    expect(env.user.registerWithApple).not.toHaveBeenCalled();
+    reply.resolve(true);
+    await settle();
+    expect(screen.getByText('The username is already taken')).toBeInTheDocument();
+    expect(env.user.registerWithApple).not.toHaveBeenCalled();
+    expect(screen.getByText('CREATE ACCOUNT')).toBeInTheDocument();
   });
 
   it.each([
