@@ -8,6 +8,8 @@ import LocalDb from './LocalDb';
 import { setInitialStoreKeys } from './storeKeys';
 
 export type RenderSetup = {
+  /** Runs after the reset, before the store keys and the drawing: seeds the memory platform. */
+  before?: () => void;
   /** Store values set after the initial keys, before drawing. */
   store?: Record<string, unknown>;
 };
@@ -24,6 +26,7 @@ export function resetApp(setup: RenderSetup = {}): void {
   resetOpenFrames();
   resetLoadingScreen();
   LocalDb.reset();
+  setup.before?.();
   setInitialStoreKeys();
   for (const [key, value] of Object.entries(setup.store ?? {})) GlobalStore.set(key, value);
 }
