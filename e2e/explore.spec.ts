@@ -58,13 +58,8 @@ async function zoomInAndSelect(page: Page) {
   await expect(page.getByTestId('SpotCarousel')).toBeVisible();
 }
 
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await request.post(`${BACKEND_URL}/__control/reset`);
-  // react-native-web's animations call `global.cancelAnimationFrame`; the build does not define
-  // `global` yet (see the exploration notes), so the page gets it here.
-  await page.addInitScript(() => {
-    (globalThis as { global?: unknown }).global = globalThis;
-  });
 });
 
 test('the map shows clusters, zooms on a tapped cluster and opens a spot from the carousel', async ({
