@@ -100,6 +100,20 @@ const CAMERAS = ['Pixel 8', 'iPhone 15 Pro', 'Sony A7 III', 'Fujifilm X-T4', 'Ca
 const PRIZES = ['A framed print of your photo', 'Lumivant T-shirt', 'Sticker pack'] as const;
 const DAY = 86400000;
 
+// What a new account starts with: no profile texts, push token or avatar picture.
+const EMPTY_PROFILE = {
+  bio: '',
+  link: '',
+  instagram: '',
+  twitter: '',
+  expoNotiToken: null,
+  locale: 'en-US',
+  timezone: 0,
+  hasAvatar: false,
+} satisfies Partial<Account>;
+
+type UserRef = { id: string; username: string };
+
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')) {
   return { salt, hash: scryptSync(password, salt, 32, { N: 4096 }).toString('hex') };
 }
@@ -195,6 +209,7 @@ export class World {
     DEMO_ACCOUNTS.forEach((demo, i) => {
       const id = `u-${demo.username}`;
       this.accounts.set(id, {
+        ...EMPTY_PROFILE,
         id,
         username: demo.username,
         email: demo.email,
@@ -203,10 +218,6 @@ export class World {
         bio: i === 0 ? 'Looking for the best light in every city' : '',
         link: i === 0 ? 'https://example.com/demo' : '',
         instagram: i === 0 ? 'demo.shots' : '',
-        twitter: '',
-        expoNotiToken: null,
-        locale: 'en-US',
-        timezone: 0,
         hasAvatar: demo.username !== 'newbie',
         ...(i === 0 ? DEMO_SOCIAL : {}),
       });
@@ -215,6 +226,7 @@ export class World {
       const username = `${FIRST_NAMES[i % FIRST_NAMES.length]}${i < FIRST_NAMES.length ? '' : i}`;
       const id = `u${(1000 + i).toString(36)}`;
       this.accounts.set(id, {
+        ...EMPTY_PROFILE,
         id,
         username,
         email: `${username}@example.com`,
@@ -223,9 +235,6 @@ export class World {
         link: rng.chance(0.2) ? `https://example.com/${username}` : '',
         instagram: rng.chance(0.4) ? username : '',
         twitter: rng.chance(0.2) ? username : '',
-        expoNotiToken: null,
-        locale: 'en-US',
-        timezone: 0,
         // every seventh user has no avatar picture, on purpose
         hasAvatar: i % 7 !== 3,
       });
@@ -233,18 +242,12 @@ export class World {
     // a legacy name that needs percent-encoding in a query
     const legacy = 'jo&co';
     this.accounts.set('u-legacy', {
+      ...EMPTY_PROFILE,
       id: 'u-legacy',
       username: legacy,
       email: 'legacy@example.com',
       createdAt: start,
       bio: 'Account from before usernames were checked',
-      link: '',
-      instagram: '',
-      twitter: '',
-      expoNotiToken: null,
-      locale: 'en-US',
-      timezone: 0,
-      hasAvatar: false,
     });
   }
 
@@ -288,14 +291,7 @@ export class World {
         const spot = rng.pick(spots);
         const at = now - rng.int(30 * 24) * 3600000;
         this.listOf(this.visited, user.id).push({ spotId: spot.id, createdAt: at });
-        this.feed.push({
-          id: this.nextId('f'),
-          type: FEED_TYPE.SPOT_VISITED,
-          userId: user.id,
-          username: user.username,
-          spotId: spot.id,
-          createdAt: at,
-        });
+        this.addFeedItem(user, FEED_TYPE.SPOT_VISITED, { spotId: spot.id }, at);
       }
       if (rng.chance(0.5) && spots.length > 0) {
         const spot = rng.pick(spots);
@@ -307,30 +303,22 @@ export class World {
           createdAt: at,
           spots: { [spot.id]: { createdAt: at } },
         });
-        this.feed.push({
-          id: this.nextId('f'),
-          type: FEED_TYPE.SPOT_ADDED_ON_COLLECTION,
-          userId: user.id,
-          username: user.username,
-          spotId: spot.id,
-          collectionName: name,
-          createdAt: at,
-        });
+        this.addFeedItem(
+          user,
+          FEED_TYPE.SPOT_ADDED_ON_COLLECTION,
+          { spotId: spot.id, collectionName: name },
+          at,
+        );
       }
       const own = this.photosByUser.get(user.id) ?? [];
       if (own.length > 0 && rng.chance(0.6)) {
         const photo = this.photos.get(rng.pick(own)) as UserPhoto;
-        this.feed.push({
-          id: this.nextId('f'),
-          type: FEED_TYPE.PHOTO_UPLOADED,
-          userId: user.id,
-          username: user.username,
-          spotId: photo.assignedSpot?.id,
-          userPhotoId: photo.id,
-          width: photo.width,
-          height: photo.height,
-          createdAt: now - rng.int(30 * 24) * 3600000,
-        });
+        this.addFeedItem(
+          user,
+          FEED_TYPE.PHOTO_UPLOADED,
+          { spotId: photo.assignedSpot?.id, ...photoFields(photo) },
+          now - rng.int(30 * 24) * 3600000,
+        );
       }
       // points of this month and of the month before, for the scoreboard
       const entries = rng.int(5);
@@ -408,17 +396,12 @@ export class World {
         isNativeGPS: true,
         exif: exifFor(rng),
       });
-      this.feed.push({
-        id: this.nextId('f'),
-        type: FEED_TYPE.PHOTO_UPLOADED,
-        userId: friend.id,
-        username: friend.username,
-        spotId: spot.id,
-        userPhotoId: id,
-        width: 1280,
-        height: 960,
-        createdAt: now - (i + 3) * DAY,
-      });
+      this.addFeedItem(
+        friend,
+        FEED_TYPE.PHOTO_UPLOADED,
+        { spotId: spot.id, userPhotoId: id, width: 1280, height: 960 },
+        now - (i + 3) * DAY,
+      );
     }
 
     // collections: one whose id needs percent-encoding in a path, one without spots
@@ -447,23 +430,13 @@ export class World {
       })),
     );
     this.visited.set(friend.id, [{ spotId: pick(45).id, createdAt: now - DAY }]);
-    this.feed.push({
-      id: this.nextId('f'),
-      type: FEED_TYPE.SPOT_VISITED,
-      userId: friend.id,
-      username: friend.username,
-      spotId: pick(45).id,
-      createdAt: now - DAY,
-    });
-    this.feed.push({
-      id: this.nextId('f'),
-      type: FEED_TYPE.SPOT_ADDED_ON_COLLECTION,
-      userId: friend.id,
-      username: friend.username,
-      spotId: pick(46).id,
-      collectionName: 'Summer plans',
-      createdAt: now - 2 * DAY,
-    });
+    this.addFeedItem(friend, FEED_TYPE.SPOT_VISITED, { spotId: pick(45).id }, now - DAY);
+    this.addFeedItem(
+      friend,
+      FEED_TYPE.SPOT_ADDED_ON_COLLECTION,
+      { spotId: pick(46).id, collectionName: 'Summer plans' },
+      now - 2 * DAY,
+    );
     this.collections.set(friend.id, [
       {
         id: 'c-friend-summer',
@@ -578,6 +551,59 @@ export class World {
     return list;
   }
 
+  // Adds `entry` to a user's list unless an entry the same as it is there; tells whether it did.
+  addOnce<T>(map: Map<string, T[]>, key: string, entry: T, isSame: (other: T) => boolean): boolean {
+    const list = this.listOf(map, key);
+    if (list.some(isSame)) return false;
+    list.push(entry);
+    return true;
+  }
+
+  // Keeps only the entries of a user's list that pass `keep`.
+  removeWhere<T>(map: Map<string, T[]>, key: string, keep: (entry: T) => boolean): void {
+    const list = map.get(key);
+    if (list) map.set(key, list.filter(keep));
+  }
+
+  addAccount(fields: Pick<Account, 'username' | 'email'> & Partial<Account>): Account {
+    const id = this.nextId('u-new-');
+    const account: Account = { ...EMPTY_PROFILE, id, createdAt: Date.now(), ...fields };
+    this.accounts.set(id, account);
+    return account;
+  }
+
+  // An entry of the feed that the user's followers see.
+  addFeedItem(
+    user: UserRef,
+    type: number,
+    fields: Omit<FeedItem, 'id' | 'type' | 'userId' | 'username' | 'createdAt'>,
+    createdAt: number,
+  ): void {
+    this.feed.push({
+      id: this.nextId('f'),
+      type,
+      userId: user.id,
+      username: user.username,
+      ...fields,
+      createdAt,
+    });
+  }
+
+  notify(
+    userId: string,
+    message: number,
+    fields: Omit<Notification, 'id' | 'message' | 'createdAt' | 'wasRead'>,
+    createdAt: number,
+  ): void {
+    this.listOf(this.notifications, userId).push({
+      id: this.nextId('n'),
+      message,
+      createdAt,
+      wasRead: false,
+      ...fields,
+    });
+  }
+
   addPhoto(photo: UserPhoto): void {
     this.photos.set(photo.id, photo);
     this.listOf(this.photosByUser, photo.userId).push(photo.id);
@@ -631,28 +657,20 @@ export class World {
   }
 
   follow(from: Account, to: Account, at: number, notify: boolean): void {
-    const list = this.listOf(this.following, from.id);
-    if (list.some((e) => e.id === to.id)) return;
-    list.push({ id: to.id, username: to.username, createdAt: at });
+    const entry = { id: to.id, username: to.username, createdAt: at };
+    if (!this.addOnce(this.following, from.id, entry, (e) => e.id === to.id)) return;
     if (notify) {
-      this.listOf(this.notifications, to.id).push({
-        id: this.nextId('n'),
-        message: NOTIFICATION.NEW_FOLLOWER,
-        createdAt: at,
-        wasRead: false,
-        followingId: from.id,
-        followingUsername: from.username,
-      });
+      this.notify(
+        to.id,
+        NOTIFICATION.NEW_FOLLOWER,
+        { followingId: from.id, followingUsername: from.username },
+        at,
+      );
     }
   }
 
   unfollow(from: Account, to: Account): void {
-    const list = this.following.get(from.id);
-    if (list)
-      this.following.set(
-        from.id,
-        list.filter((e) => e.id !== to.id),
-      );
+    this.removeWhere(this.following, from.id, (e) => e.id !== to.id);
   }
 
   // The user record as replies carry it. `isPrivate` adds the fields only the owner sees.
@@ -690,7 +708,7 @@ export class World {
     return record;
   }
 
-  userRef(account: Account): { id: string; username: string } {
+  userRef(account: Account): UserRef {
     return { id: account.id, username: account.username };
   }
 
@@ -795,6 +813,11 @@ export class World {
     this.dataset = publishDataset(spots, meta, Math.max(Date.now(), this.dataset.createdAt + 1));
     return spot;
   }
+}
+
+// The photo fields a feed item carries.
+export function photoFields(photo: UserPhoto): Pick<FeedItem, 'userPhotoId' | 'width' | 'height'> {
+  return { userPhotoId: photo.id, width: photo.width, height: photo.height };
 }
 
 function nearestCountry(dataset: Dataset, lat: number, lng: number): string {
