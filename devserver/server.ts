@@ -10,6 +10,7 @@ import {
   type Incoming,
   json,
   loggedBody,
+  ok,
   parseBody,
   type Reply,
 } from './http';
@@ -19,7 +20,7 @@ import { generatePng } from './png';
 import { createStaticServer } from './static';
 import type { Dataset } from './world/dataset';
 import { type Account, FEED_TYPE, NOTIFICATION, type UserPhoto } from './world/model';
-import { DEMO_ACCOUNTS, World } from './world/world';
+import { DEMO_ACCOUNTS, photoFields, World } from './world/world';
 
 export type DevServerOptions = {
   port?: number;
@@ -146,8 +147,12 @@ function parseEnvelope(text: string): Record<string, unknown> {
 }
 
 // Uploaded files are served back only as pictures, never sniffed into anything else.
-function uploadedHeaders(type: string): Record<string, string> {
-  return { 'content-type': type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' };
+function uploadedReply(file: { body: Buffer; type: string }): Reply {
+  return {
+    status: 200,
+    headers: { 'content-type': file.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' },
+    body: file.body,
+  };
 }
 
 function escapeHtml(text: string): string {
@@ -265,7 +270,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         reply: () => {
           const id = second.slice(0, -4);
           const uploaded = world.avatars.get(id);
-          if (uploaded) return { status: 200, headers: uploadedHeaders(uploaded.type), body: uploaded.body };
+          if (uploaded) return uploadedReply(uploaded);
           const account = world.accounts.get(id);
           // some accounts have no avatar picture, on purpose
           if (!account?.hasAvatar) return failure(404, 'No such object');
@@ -279,7 +284,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         reply: () => {
           const id = third.slice(0, -4);
           const uploaded = world.uploads.get(id);
-          if (uploaded) return { status: 200, headers: uploadedHeaders(uploaded.type), body: uploaded.body };
+          if (uploaded) return uploadedReply(uploaded);
           const photo = world.photos.get(id);
           if (!photo) return failure(404, 'No such object');
           return picture(`photo:${id}`, 120, (120 * photo.height) / photo.width);
@@ -314,25 +319,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           })());
       photo.assignedSpot = { id: spot.id };
       world.listOf(world.photosBySpot, spot.id).push(photo.id);
-      world.listOf(world.notifications, owner.id).push({
-        id: world.nextId('n'),
-        message: NOTIFICATION.PHOTO_APPOVED,
-        createdAt: at,
-        wasRead: false,
-        spotId: spot.id,
-        userPhotoId: photo.id,
-      });
-      world.feed.push({
-        id: world.nextId('f'),
-        type: FEED_TYPE.PHOTO_UPLOADED,
-        userId: owner.id,
-        username: owner.username,
-        spotId: spot.id,
-        userPhotoId: photo.id,
-        width: photo.width,
-        height: photo.height,
-        createdAt: at,
-      });
+      world.notify(owner.id, NOTIFICATION.PHOTO_APPOVED, { spotId: spot.id, userPhotoId: photo.id }, at);
+      world.addFeedItem(owner, FEED_TYPE.PHOTO_UPLOADED, { spotId: spot.id, ...photoFields(photo) }, at);
       world.points.push({
         userId: owner.id,
         reason: isNew ? 1 : 2,
@@ -342,13 +330,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
     } else if (change.status !== 0) {
       photo._cause = change.cause ?? 99;
-      world.listOf(world.notifications, owner.id).push({
-        id: world.nextId('n'),
-        message: NOTIFICATION.PHOTO_REJECTED,
-        createdAt: at,
-        wasRead: false,
-        userPhotoId: photo.id,
-      });
+      world.notify(owner.id, NOTIFICATION.PHOTO_REJECTED, { userPhotoId: photo.id }, at);
     }
     return photo;
   };
@@ -363,10 +345,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         dataset: initialDataset,
       });
       version = 0;
-      overrides.clear();
-      log.length = 0;
-      analytics.length = 0;
-      crashes.length = 0;
+      control.clearNextReplies();
+      control.clearRequests();
+      control.clearTelemetry();
     },
     reseed(change = {}) {
       version += 1;
@@ -423,95 +404,88 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     switch (route) {
       case 'GET /__control':
       case 'GET /__control/':
-        return json(200, {
-          status: 'ok',
-          data: {
-            routes: [
-              'POST /__control/reset',
-              'POST /__control/reseed {seed?, spots?}',
-              'POST /__control/next-reply {operation, kind, status?, body?, delayMs?, times?, persist?}',
-              'DELETE /__control/next-reply',
-              'GET /__control/requests?operation=&path=',
-              'DELETE /__control/requests',
-              'POST /__control/moderate {userPhotoId, status, cause?, spotId?}',
-              'POST /__control/tips/approve {tipId}',
-              'GET|DELETE /__control/analytics',
-              'GET|DELETE /__control/crashes',
-              'GET /__control/state',
-              'POST /__control/settings {minVersion}',
-            ],
-            operations: [
-              ...OPERATIONS.map((o) => o.name),
-              'bucket.spots',
-              'bucket.usersBySpots',
-              'bucket.avatar',
-              'bucket.photo',
-              'places.autocomplete',
-              'places.details',
-              'analytics',
-              'crash',
-            ],
-          },
+        return ok({
+          routes: [
+            'POST /__control/reset',
+            'POST /__control/reseed {seed?, spots?}',
+            'POST /__control/next-reply {operation, kind, status?, body?, delayMs?, times?, persist?}',
+            'DELETE /__control/next-reply',
+            'GET /__control/requests?operation=&path=',
+            'DELETE /__control/requests',
+            'POST /__control/moderate {userPhotoId, status, cause?, spotId?}',
+            'POST /__control/tips/approve {tipId}',
+            'GET|DELETE /__control/analytics',
+            'GET|DELETE /__control/crashes',
+            'GET /__control/state',
+            'POST /__control/settings {minVersion}',
+          ],
+          operations: [
+            ...OPERATIONS.map((o) => o.name),
+            'bucket.spots',
+            'bucket.usersBySpots',
+            'bucket.avatar',
+            'bucket.photo',
+            'places.autocomplete',
+            'places.details',
+            'analytics',
+            'crash',
+          ],
         });
       case 'POST /__control/reset':
         control.reset();
-        return json(200, { status: 'ok', data: { createdAt: world.dataset.createdAt } });
+        return ok({ createdAt: world.dataset.createdAt });
       case 'POST /__control/reseed': {
         const seed = body.seed === undefined ? undefined : Number(body.seed);
         const spots = body.spots === undefined ? undefined : Number(body.spots);
         if ((seed !== undefined && !Number.isInteger(seed)) || (spots !== undefined && !(spots >= 0))) {
           throw new HttpError(400, 'seed and spots must be whole numbers');
         }
-        return json(200, { status: 'ok', data: control.reseed({ seed, spots }) });
+        return ok(control.reseed({ seed, spots }));
       }
       case 'POST /__control/next-reply':
         control.setNextReply(body as unknown as NextReply);
-        return json(200, { status: 'ok', data: {} });
+        return ok({});
       case 'DELETE /__control/next-reply':
         control.clearNextReplies();
-        return json(200, { status: 'ok', data: {} });
+        return ok({});
       case 'GET /__control/requests':
-        return json(200, {
-          status: 'ok',
-          data: control.requests({
+        return ok(
+          control.requests({
             operation: incoming.query.get('operation') ?? undefined,
             path: incoming.query.get('path') ?? undefined,
           }),
-        });
+        );
       case 'DELETE /__control/requests':
         control.clearRequests();
-        return json(200, { status: 'ok', data: {} });
+        return ok({});
       case 'POST /__control/moderate':
-        return json(200, { status: 'ok', data: control.moderate(body as unknown as ModerationChange) });
+        return ok(control.moderate(body as unknown as ModerationChange));
       case 'POST /__control/tips/approve':
         control.approveTip(String(body.tipId ?? ''));
-        return json(200, { status: 'ok', data: {} });
+        return ok({});
       case 'GET /__control/analytics':
-        return json(200, { status: 'ok', data: analytics });
+        return ok(analytics);
       case 'GET /__control/crashes':
-        return json(200, { status: 'ok', data: crashes });
+        return ok(crashes);
       case 'DELETE /__control/analytics':
       case 'DELETE /__control/crashes':
         control.clearTelemetry();
-        return json(200, { status: 'ok', data: {} });
+        return ok({});
       case 'POST /__control/settings':
         if (typeof body.minVersion === 'string') settings.minVersion = body.minVersion;
-        return json(200, { status: 'ok', data: settings });
+        return ok(settings);
       case 'GET /__control/state':
-        return json(200, {
-          status: 'ok',
-          data: {
-            seed: world.seed,
-            spots: world.dataset.spots.length,
-            createdAt: world.dataset.createdAt,
-            demoAccounts: DEMO_ACCOUNTS,
-            users: world.accounts.size,
-            pendingPhotos: [...world.photos.values()].filter((p) => p._status === 0).map((p) => p.id),
-            pendingTips: world.tips.filter((t) => !t.isApproved),
-            feedback: world.feedback,
-            anonymousDevices: world.anonymousDevices,
-            outbox: world.outbox,
-          },
+        return ok({
+          seed: world.seed,
+          spots: world.dataset.spots.length,
+          createdAt: world.dataset.createdAt,
+          demoAccounts: DEMO_ACCOUNTS,
+          users: world.accounts.size,
+          pendingPhotos: [...world.photos.values()].filter((p) => p._status === 0).map((p) => p.id),
+          pendingTips: world.tips.filter((t) => !t.isApproved),
+          feedback: world.feedback,
+          anonymousDevices: world.anonymousDevices,
+          outbox: world.outbox,
         });
       default:
         return failure(404, `Unknown control route: ${route}`);
@@ -617,9 +591,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (rawPath === '/' && method === 'GET') {
       return {
-        reply: json(200, {
-          status: 'ok',
-          data: { name: 'Lumivant local back end', spots: world.dataset.spots.length, control: '/__control' },
+        reply: ok({
+          name: 'Lumivant local back end',
+          spots: world.dataset.spots.length,
+          control: '/__control',
         }),
       };
     }
