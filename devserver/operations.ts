@@ -158,9 +158,10 @@ const newestFirst = (a: { createdAt: number }, b: { createdAt: number }) => b.cr
 // ---- social credentials ----
 // The fake sign-in ports hand out "fake-<provider>:<id>:<email>"; anything else is refused.
 
+type Provider = 'facebook' | 'apple' | 'google';
 type SocialIdentity = { id: string; email: string };
 
-export function parseSocialToken(provider: 'facebook' | 'apple' | 'google', token: unknown) {
+export function parseSocialToken(provider: Provider, token: unknown) {
   if (typeof token !== 'string') return undefined;
   const prefix = `fake-${provider}:`;
   if (!token.startsWith(prefix)) return undefined;
@@ -170,8 +171,6 @@ export function parseSocialToken(provider: 'facebook' | 'apple' | 'google', toke
   const identity: SocialIdentity = { id: rest.slice(0, cut), email: rest.slice(cut + 1).toLowerCase() };
   return identity;
 }
-
-type Provider = 'facebook' | 'apple' | 'google';
 
 // Per provider: its name in operation names and messages, and the account field of its identity.
 const PROVIDERS = {
@@ -197,6 +196,11 @@ function verifiedIdentity(provider: Provider, body: Record<string, unknown>, mat
   return identity;
 }
 
+// The account that already uses the identity's e-mail address.
+function accountWithEmail(world: World, identity: SocialIdentity): Account | undefined {
+  return identity.email ? world.findByEmail(identity.email) : undefined;
+}
+
 // Sign-in with a provider, and the merge of its identity into the account with the same e-mail.
 function socialSignIn(provider: Provider): Operation[] {
   const { name, field } = PROVIDERS[provider];
@@ -209,7 +213,7 @@ function socialSignIn(provider: Provider): Operation[] {
     post(`user.tryToMergeWith${name}`, `/app/user/try-to-merge-with-${provider}`, 'none', (ctx) => {
       const { world } = ctx;
       const identity = verifiedIdentity(provider, bodyRecord(ctx.incoming), true);
-      const account = identity.email ? world.findByEmail(identity.email) : undefined;
+      const account = accountWithEmail(world, identity);
       if (!account || (account[field] && account[field] !== identity.id)) return ok({ isMergeOk: false });
       if (world.findBy((a) => a[field] === identity.id && a.id !== account.id))
         return ok({ isMergeOk: false });
@@ -230,7 +234,7 @@ function socialRegistration(provider: Provider): Operation {
     if (world.findBy((a) => a[field] === identity.id)) {
       throw new HttpError(400, `This ${name} account is already registered`);
     }
-    const existing = identity.email ? world.findByEmail(identity.email) : undefined;
+    const existing = accountWithEmail(world, identity);
     if (existing) {
       existing[field] = identity.id;
       return ok({ userCreated: false, userCombined: true });
