@@ -58,9 +58,9 @@ describe('extra catalogue checks', () => {
 
   it('searchesFromCountries builds each search from the country value of the same catalogue', () => {
     const check = searchesFromCountries({
-      'Toronto, Canada': { city: 'Toronto', separator: ' ', country: 'Canada' },
-      'London, UK': { city: 'London', separator: ', ', country: 'UK' },
-      'Paris, France': { city: 'Paris', separator: '', country: 'France', countryFirst: true },
+      'Toronto, Canada': { city: 'Toronto', separator: ' ' },
+      'London, UK': 'London',
+      'Paris, France': { city: 'Paris', separator: '', countryFirst: true },
     });
     expect(run(check, { UK: 'Britain', 'Paris, France': 'FranceParis' })).toEqual([
       '"Toronto, Canada" must be "Toronto Canada"',

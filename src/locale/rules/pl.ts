@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../types';
+import { CAPITAL_SPOT_KEYS, ETC_KEYS, TUTORIAL_STEPS, without } from './common';
 import {
   beginsSmall,
   heldBy,
@@ -28,31 +29,15 @@ const INFINITIVE_LABELS: readonly TranslationKey[] = [
   'Delete collection?',
 ];
 
-/** Keys that write Spot with a capital and whose values keep the loanword. */
-const SPOT_KEYS: readonly TranslationKey[] = [
-  'If you have good advice to share somewhere you know, you can open the Spot and send your advice',
-  'Open a Spot, and check the "Share a Tip" button on the bottom',
-  'Open a Spot, and check the "Share a Comment" button on the bottom',
-  'Tutorial: You have marked a Spot as visited',
-  'Tutorial: You have uploaded a Spot',
-  'You can upload your own new Spot and mark it as visited',
-  'You have created a new super Spot',
-  'You have uploaded a Spot',
-  'Your friend created a new Spot',
-  'Your photo is a new Spot',
-  'Your photo was assigned to an already created Spot',
-];
+/** The keys that write Spot with a capital and whose values keep the loanword. */
+const SPOT_KEYS = without(CAPITAL_SPOT_KEYS, [
+  'In your Profile page you will see all the Spots you marked as visited',
+  'Mark a Spot as Visited',
+  'Upload a Spot',
+]);
 
-const TUTORIAL_KEYS: readonly TranslationKey[] = [
-  'Tutorial: You have added your social networks',
-  'Tutorial: You have created a Collection',
-  'Tutorial: You have followed 10 users',
-  'Tutorial: You have learned about how to share a tip',
-  'Tutorial: You have learned about how to share a comment',
-  'Tutorial: You have marked a Spot as visited',
-  'Tutorial: You have uploaded a Spot',
-  'Tutorial: You have uploaded your avatar',
-];
+// The Instagram step has a title of its own.
+const TUTORIAL_KEYS = without(TUTORIAL_STEPS, ['Tutorial: You have followed us on Instagram']);
 
 const infinitiveLabels: ExtraCheck = {
   name: 'infinitive labels',
@@ -165,22 +150,19 @@ const rules: CatalogueRules = {
     heldBy('tutorial steps', /^Samouczek: /u, TUTORIAL_KEYS),
     heldBy('the Instagram tutorial step', /^Tutorial: /u, ['Tutorial: You have followed us on Instagram']),
     heldExactlyBy('e-mail without its hyphen', /email/iu, ['Send e-mail']),
-    heldExactlyBy('itp', /(?<!\p{L})itp$/u, [
-      'We cannot show photos on the map if they show a temporary situation, like snowing, or a temporal theme park, or animals, etc',
-      'We cannot show photos on the map if they were taken from a private place, like hotels, private buildings, etc',
-    ]),
+    heldExactlyBy('itp', /(?<!\p{L})itp$/u, ETC_KEYS),
     heldBy('the date', '1 lutego', ['Something new will arrive here on February 1']),
     heldBy('a plural of punkt', /^punkt\p{L}+$/u, ['points']),
-    heldByCount('Mapy Google', /Map\p{L}* Google/u, 2, 'interface'),
+    heldByCount('Mapy Google', /Map\p{L}* Google/u, 2, { block: 'interface' }),
     searchesFromCountries({
-      'Paris, France': { city: 'Paryż', separator: ', ', country: 'France' },
-      'Toronto, Canada': { city: 'Toronto', separator: ' ', country: 'Canada' },
-      'Madrid, Spain': { city: 'Madryt', separator: ', ', country: 'Spain' },
-      'New York, USA': { city: 'Nowy Jork', separator: ', ', country: 'USA' },
-      'Berlin, Germany': { city: 'Berlin', separator: ', ', country: 'Germany' },
-      'Barcelona, Spain': { city: 'Barcelona', separator: ', ', country: 'Spain' },
-      'Rome, Italy': { city: 'Rzym', separator: ', ', country: 'Italy' },
-      'London, UK': { city: 'Londyn', separator: ', ', country: 'UK' },
+      'Paris, France': 'Paryż',
+      'Toronto, Canada': { city: 'Toronto', separator: ' ' },
+      'Madrid, Spain': 'Madryt',
+      'New York, USA': 'Nowy Jork',
+      'Berlin, Germany': 'Berlin',
+      'Barcelona, Spain': 'Barcelona',
+      'Rome, Italy': 'Rzym',
+      'London, UK': 'Londyn',
     }),
   ],
 };

@@ -1,34 +1,9 @@
-import type { TranslationKey } from '../types';
+import { CAPITAL_SPOT_KEYS, TUTORIAL_STEPS, without } from './common';
 import { beginsSmall, heldBy, heldExactlyBy, marksInKeyOrder, searchesFromCountries } from './textChecks';
 import type { CatalogueRules } from './types';
 
-/** Keys that write Spot with a capital and whose values keep the English word. */
-const SPOT_KEYS: readonly TranslationKey[] = [
-  'If you have good advice to share somewhere you know, you can open the Spot and send your advice',
-  'In your Profile page you will see all the Spots you marked as visited',
-  'Open a Spot, and check the "Share a Tip" button on the bottom',
-  'Open a Spot, and check the "Share a Comment" button on the bottom',
-  'Tutorial: You have marked a Spot as visited',
-  'Tutorial: You have uploaded a Spot',
-  'You can upload your own new Spot and mark it as visited',
-  'You have created a new super Spot',
-  'You have uploaded a Spot',
-  'Your friend created a new Spot',
-  'Your photo is a new Spot',
-  'Your photo was assigned to an already created Spot',
-];
-
-const TUTORIAL_KEYS: readonly TranslationKey[] = [
-  'Tutorial: You have added your social networks',
-  'Tutorial: You have created a Collection',
-  'Tutorial: You have followed 10 users',
-  'Tutorial: You have followed us on Instagram',
-  'Tutorial: You have learned about how to share a tip',
-  'Tutorial: You have learned about how to share a comment',
-  'Tutorial: You have marked a Spot as visited',
-  'Tutorial: You have uploaded a Spot',
-  'Tutorial: You have uploaded your avatar',
-];
+/** The keys that write Spot with a capital and whose values keep the English word. */
+const SPOT_KEYS = without(CAPITAL_SPOT_KEYS, ['Mark a Spot as Visited', 'Upload a Spot']);
 
 const rules: CatalogueRules = {
   code: 'pt',
@@ -116,7 +91,7 @@ const rules: CatalogueRules = {
     marksInKeyOrder(),
     beginsSmall('small initial', ['Photo by', 'Faroe Islands']),
     heldExactlyBy('the English word Spot', /(?<!\p{L})Spots?(?!\p{L})/u, SPOT_KEYS),
-    heldBy('tutorial steps', /^Tutorial: /u, TUTORIAL_KEYS),
+    heldBy('tutorial steps', /^Tutorial: /u, TUTORIAL_STEPS),
     heldExactlyBy("the apostrophe of d'água", /^[^']*d'água[^']*$/u, [
       'Make sure to not add big watermark to the photo',
       'Small watermarks are OK',
@@ -127,14 +102,14 @@ const rules: CatalogueRules = {
       'Sometimes, "Google Street View" and "Google Maps" do not have enough information to validate that the position of the photo is correct, and this delays the approval times',
     ]),
     searchesFromCountries({
-      'Paris, France': { city: 'Paris', separator: ', ', country: 'France' },
-      'Toronto, Canada': { city: 'Toronto', separator: ' ', country: 'Canada' },
-      'Madrid, Spain': { city: 'Madri', separator: ', ', country: 'Spain' },
-      'New York, USA': { city: 'Nova York', separator: ', ', country: 'USA' },
-      'Berlin, Germany': { city: 'Berlim', separator: ', ', country: 'Germany' },
-      'Barcelona, Spain': { city: 'Barcelona', separator: ', ', country: 'Spain' },
-      'Rome, Italy': { city: 'Roma', separator: ', ', country: 'Italy' },
-      'London, UK': { city: 'Londres', separator: ', ', country: 'UK' },
+      'Paris, France': 'Paris',
+      'Toronto, Canada': { city: 'Toronto', separator: ' ' },
+      'Madrid, Spain': 'Madri',
+      'New York, USA': 'Nova York',
+      'Berlin, Germany': 'Berlim',
+      'Barcelona, Spain': 'Barcelona',
+      'Rome, Italy': 'Roma',
+      'London, UK': 'Londres',
     }),
   ],
 };

@@ -1,9 +1,11 @@
 import type { TranslationKey } from '../types';
+import { ETC_KEYS } from './common';
 import {
   beginsSmall,
   heldBy,
   heldByCount,
   heldExactlyBy,
+  heldOnlyWhereKeyHolds,
   marksInKeyOrder,
   searchesFromCountries,
 } from './textChecks';
@@ -50,20 +52,6 @@ const latinWords: ExtraCheck = {
       return stray.length > 0 ? [`${JSON.stringify(key)} writes ${stray.join(', ')} in Latin letters`] : [];
     }),
 };
-
-// "Spot" in Latin letters only where the key writes Spot with a capital.
-const spotOnlyForCapitalSpot: ExtraCheck = {
-  name: 'the term Spot',
-  check: ({ catalogue }) =>
-    Object.entries(catalogue).flatMap(([key, value]) =>
-      value.includes('Spot') && !key.includes('Spot') ? [`${JSON.stringify(key)} must not keep Spot`] : [],
-    ),
-};
-
-const ETC_KEYS: readonly TranslationKey[] = [
-  'We cannot show photos on the map if they show a temporary situation, like snowing, or a temporal theme park, or animals, etc',
-  'We cannot show photos on the map if they were taken from a private place, like hotels, private buildings, etc',
-];
 
 const rules: CatalogueRules = {
   code: 'ru',
@@ -123,7 +111,8 @@ const rules: CatalogueRules = {
     marksInKeyOrder(),
     beginsSmall('small initial', SMALL_INITIAL),
     latinWords,
-    spotOnlyForCapitalSpot,
+    // "Spot" in Latin letters only where the key writes Spot with a capital.
+    heldOnlyWhereKeyHolds('the term Spot', 'Spot', 'must not keep Spot'),
     heldByCount('the term Spot in Latin letters', /(?<!\p{L})Spot(?!\p{L})/u, 8),
     heldByCount('guillemets', '«', 6),
     heldExactlyBy('straight quotes around the map names', '"', [
@@ -153,12 +142,12 @@ const rules: CatalogueRules = {
     heldBy('a plural of балл', /^балл\p{L}+$/u, ['points']),
     heldBy('the count of points', 'очка', ['Claim 2 Points']),
     searchesFromCountries({
-      'Paris, France': { city: 'Париж', separator: ', ', country: 'France' },
-      'Toronto, Canada': { city: 'Торонто', separator: ', ', country: 'Canada' },
-      'Madrid, Spain': { city: 'Мадрид', separator: ', ', country: 'Spain' },
-      'Berlin, Germany': { city: 'Берлин', separator: ', ', country: 'Germany' },
-      'Barcelona, Spain': { city: 'Барселона', separator: ', ', country: 'Spain' },
-      'Rome, Italy': { city: 'Рим', separator: ', ', country: 'Italy' },
+      'Paris, France': 'Париж',
+      'Toronto, Canada': 'Торонто',
+      'Madrid, Spain': 'Мадрид',
+      'Berlin, Germany': 'Берлин',
+      'Barcelona, Spain': 'Барселона',
+      'Rome, Italy': 'Рим',
     }),
   ],
 };

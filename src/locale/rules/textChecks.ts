@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../types';
+import { SEARCH_COUNTRIES, type SearchKey } from './common';
 import type { CheckContext, ClosingMark, ExtraCheck, KeyBlock } from './types';
 
 /*
@@ -6,17 +7,29 @@ import type { CheckContext, ClosingMark, ExtraCheck, KeyBlock } from './types';
  * offending keys. Patterns are tested one value at a time, so they must not carry the `g` flag.
  */
 
-type Matcher = string | RegExp;
+/** A text to find, a pattern to test, or a test of the whole value. */
+type Matcher = string | RegExp | ((value: string) => boolean);
 
 const show = (text: string): string => JSON.stringify(text);
 
-const holds = (value: string, matcher: Matcher): boolean =>
-  typeof matcher === 'string' ? value.includes(matcher) : matcher.test(value);
+const holds = (value: string, matcher: Matcher): boolean => {
+  if (typeof matcher === 'string') return value.includes(matcher);
+  if (typeof matcher === 'function') return matcher(value);
+  return matcher.test(value);
+};
 
 const keysIn = (context: CheckContext, block?: KeyBlock): readonly string[] =>
   block ? context.keysOf(block) : Object.keys(context.english);
 
 const textOf = (context: CheckContext, key: string): string | undefined => context.catalogue[key];
+
+/** What a line says after the key, where the default wording does not fit the language's rule. */
+type Wording = {
+  /** For a value that lacks what it must hold (default "must hold it"). */
+  lacking?: string;
+  /** For a value that holds what it must not (default "must not hold it"). */
+  holding?: string;
+};
 
 /**
  * Exactly the values of `keys` hold `matcher`: every one of them does, and no other value (of
@@ -26,59 +39,154 @@ export function heldExactlyBy(
   name: string,
   matcher: Matcher,
   keys: readonly TranslationKey[],
-  block?: KeyBlock,
+  options: Wording & { block?: KeyBlock } = {},
 ): ExtraCheck {
+  const { lacking = 'must hold it', holding = 'must not hold it' } = options;
   return {
     name,
     check: (context) => {
       const problems: string[] = [];
-      for (const key of keysIn(context, block)) {
+      for (const key of keysIn(context, options.block)) {
         const value = textOf(context, key);
         if (value === undefined) continue;
         const listed = (keys as readonly string[]).includes(key);
-        if (listed && !holds(value, matcher)) problems.push(`${show(key)} must hold it`);
-        if (!listed && holds(value, matcher)) problems.push(`${show(key)} must not hold it`);
+        if (listed && !holds(value, matcher)) problems.push(`${show(key)} ${lacking}`);
+        if (!listed && holds(value, matcher)) problems.push(`${show(key)} ${holding}`);
       }
       return problems;
     },
   };
 }
 
-/** Every value of `keys` holds `matcher` (other values are not looked at). */
-export function heldBy(name: string, matcher: Matcher, keys: readonly TranslationKey[]): ExtraCheck {
+/** One line for each value of `keys` on which `isFaulty` holds. */
+function listedValues(
+  name: string,
+  keys: readonly TranslationKey[],
+  isFaulty: (value: string) => boolean,
+  problem: string,
+): ExtraCheck {
   return {
     name,
     check: (context) =>
       keys.flatMap((key) => {
         const value = textOf(context, key);
-        return value === undefined || holds(value, matcher) ? [] : [`${show(key)} must hold it`];
+        return value !== undefined && isFaulty(value) ? [`${show(key)} ${problem}`] : [];
       }),
   };
+}
+
+/** Every value of `keys` holds `matcher` (other values are not looked at). */
+export function heldBy(
+  name: string,
+  matcher: Matcher,
+  keys: readonly TranslationKey[],
+  lacking = 'must hold it',
+): ExtraCheck {
+  return listedValues(name, keys, (value) => !holds(value, matcher), lacking);
 }
 
 /** No value of `keys` holds `matcher`. */
-export function heldByNone(name: string, matcher: Matcher, keys: readonly TranslationKey[]): ExtraCheck {
+export function heldByNone(
+  name: string,
+  matcher: Matcher,
+  keys: readonly TranslationKey[],
+  holding = 'must not hold it',
+): ExtraCheck {
+  return listedValues(name, keys, (value) => holds(value, matcher), holding);
+}
+
+/**
+ * Exactly `count` values (of `block`, or of the whole catalogue) hold `matcher`; `what` names it in
+ * the line (default "it").
+ */
+export function heldByCount(
+  name: string,
+  matcher: Matcher,
+  count: number,
+  options: { block?: KeyBlock; what?: string } = {},
+): ExtraCheck {
+  return {
+    name,
+    check: (context) => {
+      const found = keysIn(context, options.block).filter((key) => {
+        const value = textOf(context, key);
+        return value !== undefined && holds(value, matcher);
+      });
+      return found.length === count
+        ? []
+        : [`${found.length} values hold ${options.what ?? 'it'}, expected ${count}`];
+    },
+  };
+}
+
+/** A value holds `matcher` only where its key holds it too. */
+export function heldOnlyWhereKeyHolds(name: string, matcher: Matcher, holding: string): ExtraCheck {
   return {
     name,
     check: (context) =>
-      keys.flatMap((key) => {
+      Object.keys(context.english).flatMap((key) => {
         const value = textOf(context, key);
-        return value !== undefined && holds(value, matcher) ? [`${show(key)} must not hold it`] : [];
+        return value !== undefined && holds(value, matcher) && !holds(key, matcher)
+          ? [`${show(key)} ${holding}`]
+          : [];
       }),
   };
 }
 
-/** Exactly `count` values (of `block`, or of the whole catalogue) hold `matcher`. */
-export function heldByCount(name: string, matcher: Matcher, count: number, block?: KeyBlock): ExtraCheck {
+/**
+ * No two values are the same unless their keys stand in one of `groups` (which `sameValue` makes
+ * share one value).
+ */
+export function sharedOnlyWithin(name: string, groups: readonly (readonly TranslationKey[])[]): ExtraCheck {
+  const groupOf = new Map<string, number>();
+  groups.forEach((group, index) => {
+    for (const key of group) groupOf.set(key, index);
+  });
   return {
     name,
     check: (context) => {
-      const found = keysIn(context, block).filter((key) => {
+      const firstKey = new Map<string, string>();
+      const problems: string[] = [];
+      for (const key of Object.keys(context.english)) {
         const value = textOf(context, key);
-        return value !== undefined && holds(value, matcher);
-      });
-      return found.length === count ? [] : [`${found.length} values hold it, expected ${count}`];
+        if (value === undefined) continue;
+        const other = firstKey.get(value);
+        if (other === undefined) firstKey.set(value, key);
+        else if (groupOf.get(other) === undefined || groupOf.get(other) !== groupOf.get(key)) {
+          problems.push(`${show(key)} has the same value as ${show(other)}`);
+        }
+      }
+      return problems;
     },
+  };
+}
+
+/** Characters counted in a key and in its value; see `countsFollowKey`. */
+export type CountedMarks = {
+  /** The characters counted in the key, e.g. "()". */
+  inKey: string;
+  /** The characters that stand for them in the value (default: `inKey`), e.g. "（）". */
+  inValue?: string;
+  /** How far the two counts may differ (default 0). */
+  slack?: number;
+  problem: string;
+};
+
+const countOf = (text: string, characters: string): number =>
+  [...text].filter((char) => characters.includes(char)).length;
+
+/** In every value of `block`, each of `marks` stands as often as in its key. */
+export function countsFollowKey(name: string, marks: readonly CountedMarks[], block: KeyBlock): ExtraCheck {
+  return {
+    name,
+    check: (context) =>
+      context.keysOf(block).flatMap((key) => {
+        const value = textOf(context, key);
+        if (value === undefined) return [];
+        return marks.flatMap(({ inKey, inValue = inKey, slack = 0, problem }) =>
+          Math.abs(countOf(key, inKey) - countOf(value, inValue)) > slack ? [`${show(key)} ${problem}`] : [],
+        );
+      }),
   };
 }
 
@@ -131,32 +239,32 @@ export function marksInKeyOrder(
   };
 }
 
-/** One popular search: the city as written, what parts it from the country, and the country's key. */
-export type SearchParts = {
-  city: string;
-  separator: string;
-  country: TranslationKey;
-  countryFirst?: boolean;
-};
+/** One popular search: its city as written, or that with what parts it from the defaults. */
+export type SearchParts = string | { city: string; separator?: string; countryFirst?: boolean };
 
 /**
- * Each popular search joins its city and the value of a country key (as that catalogue names it), in
- * the given order and with the given separator.
+ * Each popular search joins its city and the value of its country key (as that catalogue names it,
+ * passed through `countryAs` where given), by default city first and parted by ", ".
  */
 export function searchesFromCountries(
-  parts: Readonly<Partial<Record<TranslationKey, SearchParts>>>,
+  cities: Readonly<Partial<Record<SearchKey, SearchParts>>>,
+  defaults: { separator?: string; countryFirst?: boolean; countryAs?: (country: string) => string } = {},
 ): ExtraCheck {
   return {
     name: 'popular searches',
     check: (context) =>
-      Object.entries(parts).flatMap(([key, part]) => {
-        if (!part) return [];
+      (Object.entries(cities) as [SearchKey, SearchParts | undefined][]).flatMap(([key, parts]) => {
+        if (parts === undefined) return [];
+        const {
+          city,
+          separator = defaults.separator ?? ', ',
+          countryFirst = defaults.countryFirst,
+        } = typeof parts === 'string' ? { city: parts } : parts;
         const value = textOf(context, key);
-        const country = textOf(context, part.country);
-        if (value === undefined || country === undefined) return [];
-        const expected = part.countryFirst
-          ? `${country}${part.separator}${part.city}`
-          : `${part.city}${part.separator}${country}`;
+        const written = textOf(context, SEARCH_COUNTRIES[key]);
+        if (value === undefined || written === undefined) return [];
+        const country = defaults.countryAs ? defaults.countryAs(written) : written;
+        const expected = countryFirst ? `${country}${separator}${city}` : `${city}${separator}${country}`;
         return value === expected ? [] : [`${show(key)} must be ${show(expected)}`];
       }),
   };

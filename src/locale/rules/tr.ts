@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../types';
+import { CAPITAL_SPOT_KEYS, ETC_KEYS, TUTORIAL_STEPS, without } from './common';
 import {
   beginsSmall,
   heldBy,
@@ -56,35 +57,16 @@ const INFINITIVE_LABELS: readonly TranslationKey[] = [
   'Upload',
 ];
 
-/** Keys that write Spot with a capital and whose values keep the English word. */
-const SPOT_KEYS: readonly TranslationKey[] = [
-  'If you have good advice to share somewhere you know, you can open the Spot and send your advice',
-  'Open a Spot, and check the "Share a Tip" button on the bottom',
-  'Open a Spot, and check the "Share a Comment" button on the bottom',
-  'Tutorial: You have uploaded a Spot',
-  'You can upload your own new Spot and mark it as visited',
-  'You have created a new super Spot',
-  'You have uploaded a Spot',
-  'Your friend created a new Spot',
-  'Your photo is a new Spot',
-  'Your photo was assigned to an already created Spot',
-];
-
-const TUTORIAL_KEYS: readonly TranslationKey[] = [
-  'Tutorial: You have added your social networks',
-  'Tutorial: You have created a Collection',
-  'Tutorial: You have followed 10 users',
-  'Tutorial: You have learned about how to share a tip',
-  'Tutorial: You have learned about how to share a comment',
+/** The keys that write Spot with a capital and whose values keep the English word. */
+const SPOT_KEYS = without(CAPITAL_SPOT_KEYS, [
+  'In your Profile page you will see all the Spots you marked as visited',
+  'Mark a Spot as Visited',
   'Tutorial: You have marked a Spot as visited',
-  'Tutorial: You have uploaded a Spot',
-  'Tutorial: You have uploaded your avatar',
-];
+  'Upload a Spot',
+]);
 
-const ETC_KEYS: readonly TranslationKey[] = [
-  'We cannot show photos on the map if they show a temporary situation, like snowing, or a temporal theme park, or animals, etc',
-  'We cannot show photos on the map if they were taken from a private place, like hotels, private buildings, etc',
-];
+// The Instagram step has a title of its own.
+const TUTORIAL_KEYS = without(TUTORIAL_STEPS, ['Tutorial: You have followed us on Instagram']);
 
 // Labels shown in capitals: the default case mapping turns both i and ı into I and leaves İ.
 const UPPER_CASED: Readonly<Partial<Record<TranslationKey, string>>> = {
@@ -188,7 +170,7 @@ const rules: CatalogueRules = {
       /(?<!(?:^|\P{L})[Hh]e)n[ıiuü]z(?!\p{L})|(?<!\p{L})[Ss]iz(?!\p{L})/u,
       FAMILIAR,
     ),
-    heldExactlyBy('infinitive labels', /m[ae]k$/u, INFINITIVE_LABELS, 'interface'),
+    heldExactlyBy('infinitive labels', /m[ae]k$/u, INFINITIVE_LABELS, { block: 'interface' }),
     heldExactlyBy('the English word Spot', /(?<!\p{L})Spot/u, SPOT_KEYS),
     heldBy('the Turkish word Nokta', /(?<!\p{L})Nokta/u, [
       'In your Profile page you will see all the Spots you marked as visited',
@@ -227,13 +209,13 @@ const rules: CatalogueRules = {
     heldByCount('the loanword selfie', 'selfie', 2),
     heldByCount('özçekim', /özçekim/iu, 2),
     searchesFromCountries({
-      'Paris, France': { city: 'Paris', separator: ', ', country: 'France' },
-      'Toronto, Canada': { city: 'Toronto', separator: ' ', country: 'Canada' },
-      'Madrid, Spain': { city: 'Madrid', separator: ', ', country: 'Spain' },
-      'Berlin, Germany': { city: 'Berlin', separator: ', ', country: 'Germany' },
-      'Barcelona, Spain': { city: 'Barselona', separator: ', ', country: 'Spain' },
-      'Rome, Italy': { city: 'Roma', separator: ', ', country: 'Italy' },
-      'London, UK': { city: 'Londra', separator: ', ', country: 'UK' },
+      'Paris, France': 'Paris',
+      'Toronto, Canada': { city: 'Toronto', separator: ' ' },
+      'Madrid, Spain': 'Madrid',
+      'Berlin, Germany': 'Berlin',
+      'Barcelona, Spain': 'Barselona',
+      'Rome, Italy': 'Roma',
+      'London, UK': 'Londra',
     }),
   ],
 };

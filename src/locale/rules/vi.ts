@@ -1,6 +1,7 @@
 import type { TranslationKey } from '../types';
-import { beginsSmall, heldBy, heldExactlyBy, marksInKeyOrder } from './textChecks';
-import type { CatalogueRules, ExtraCheck } from './types';
+import { CAPITAL_SPOT_KEYS, ETC_KEYS, without } from './common';
+import { beginsSmall, heldBy, heldExactlyBy, marksInKeyOrder, searchesFromCountries } from './textChecks';
+import type { CatalogueRules } from './types';
 
 const VOWELS = 'àáảãạăằắẳẵặâầấẩẫậèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵđ';
 
@@ -18,48 +19,17 @@ const SMALL_INITIAL: readonly TranslationKey[] = [
   'United Arab Emirates',
 ];
 
-/** The only keys whose values keep the English word Spot. */
-const SPOT_KEYS: readonly TranslationKey[] = [
-  'If you have good advice to share somewhere you know, you can open the Spot and send your advice',
-  'Tutorial: You have uploaded a Spot',
-  'You can upload your own new Spot and mark it as visited',
-  'You have created a new super Spot',
-  'You have uploaded a Spot',
-  'Your friend created a new Spot',
-  'Your photo is a new Spot',
-  'Your photo was assigned to an already created Spot',
-];
-
-const ETC_KEYS: readonly TranslationKey[] = [
-  'We cannot show photos on the map if they show a temporary situation, like snowing, or a temporal theme park, or animals, etc',
-  'We cannot show photos on the map if they were taken from a private place, like hotels, private buildings, etc',
-];
+/** The keys that write Spot with a capital and whose values keep the English word. */
+const SPOT_KEYS = without(CAPITAL_SPOT_KEYS, [
+  'In your Profile page you will see all the Spots you marked as visited',
+  'Mark a Spot as Visited',
+  'Open a Spot, and check the "Share a Tip" button on the bottom',
+  'Open a Spot, and check the "Share a Comment" button on the bottom',
+  'Tutorial: You have marked a Spot as visited',
+  'Upload a Spot',
+]);
 
 const DATE_KEY: TranslationKey = 'Something new will arrive here on February 1';
-
-const SEARCHES: readonly (readonly [TranslationKey, string, string, TranslationKey])[] = [
-  ['Paris, France', 'Paris', ', ', 'France'],
-  ['Toronto, Canada', 'Toronto', ' ', 'Canada'],
-  ['Madrid, Spain', 'Madrid', ', ', 'Spain'],
-  ['New York, USA', 'New York', ', ', 'USA'],
-  ['Berlin, Germany', 'Berlin', ', ', 'Germany'],
-  ['Barcelona, Spain', 'Barcelona', ', ', 'Spain'],
-  ['Rome, Italy', 'Rome', ', ', 'Italy'],
-  ['London, UK', 'London', ', ', 'UK'],
-];
-
-// A popular search names its country as the country entry does, without "nước" and with a capital.
-const popularSearches: ExtraCheck = {
-  name: 'popular searches',
-  check: ({ catalogue }) =>
-    SEARCHES.flatMap(([key, city, separator, countryKey]) => {
-      const country = (catalogue[countryKey] ?? '').replace(/^nước /iu, '');
-      const expected = `${city}${separator}${country.charAt(0).toUpperCase()}${country.slice(1)}`;
-      return catalogue[key] === expected
-        ? []
-        : [`${JSON.stringify(key)} must be ${JSON.stringify(expected)}`];
-    }),
-};
 
 const rules: CatalogueRules = {
   code: 'vi',
@@ -201,15 +171,17 @@ const rules: CatalogueRules = {
       'hyphenated transcriptions',
       /\p{L}-\p{L}/u,
       ['Uzbekistan', 'Slovakia', 'Serbia', 'Philippines'],
-      'countries',
+      { block: 'countries' },
     ),
     heldExactlyBy(
       '"nước" before a country',
       /^nước /u,
       ['Netherlands', 'Germany', 'Belgium', 'Thailand', 'England'],
-      'countries',
+      { block: 'countries' },
     ),
-    heldExactlyBy('"Nước" before a country', /^Nước /u, ['Iceland', 'Italy', 'France'], 'countries'),
+    heldExactlyBy('"Nước" before a country', /^Nước /u, ['Iceland', 'Italy', 'France'], {
+      block: 'countries',
+    }),
     heldBy('the kind of place', /^(Vương quốc|Châu|Quần đảo|Thành phố|Cộng hòa|các) /u, [
       'United Kingdom',
       'UK',
@@ -224,7 +196,25 @@ const rules: CatalogueRules = {
     heldBy('Google Street View in Vietnamese beside Google Maps', /Google.*"Google Maps"/u, [
       'Sometimes, "Google Street View" and "Google Maps" do not have enough information to validate that the position of the photo is correct, and this delays the approval times',
     ]),
-    popularSearches,
+    // A popular search names its country as the country entry does, without "nước" and with a capital.
+    searchesFromCountries(
+      {
+        'Paris, France': 'Paris',
+        'Toronto, Canada': { city: 'Toronto', separator: ' ' },
+        'Madrid, Spain': 'Madrid',
+        'New York, USA': 'New York',
+        'Berlin, Germany': 'Berlin',
+        'Barcelona, Spain': 'Barcelona',
+        'Rome, Italy': 'Rome',
+        'London, UK': 'London',
+      },
+      {
+        countryAs: (country) => {
+          const name = country.replace(/^nước /iu, '');
+          return `${name.charAt(0).toUpperCase()}${name.slice(1)}`;
+        },
+      },
+    ),
   ],
 };
 

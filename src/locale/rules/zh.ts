@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../types';
+import { CAPITAL_SPOT_KEYS, ETC_KEYS, TUTORIAL_STEPS, without } from './common';
 import {
   heldBy,
   heldByCount,
@@ -27,32 +28,12 @@ const PLAIN_YOU: readonly TranslationKey[] = [
   'Your profile will look really much better',
 ];
 
-/** Keys that write Spot with a capital and whose values keep the word. */
-const SPOT_KEYS: readonly TranslationKey[] = [
-  'If you have good advice to share somewhere you know, you can open the Spot and send your advice',
-  'Open a Spot, and check the "Share a Tip" button on the bottom',
-  'Open a Spot, and check the "Share a Comment" button on the bottom',
-  'Tutorial: You have marked a Spot as visited',
-  'Tutorial: You have uploaded a Spot',
-  'Upload a Spot',
-  'You can upload your own new Spot and mark it as visited',
-  'You have created a new super Spot',
-  'You have uploaded a Spot',
-  'Your friend created a new Spot',
-  'Your photo was assigned to an already created Spot',
-];
-
-const TUTORIAL_KEYS: readonly TranslationKey[] = [
-  'Tutorial: You have added your social networks',
-  'Tutorial: You have created a Collection',
-  'Tutorial: You have followed 10 users',
-  'Tutorial: You have followed us on Instagram',
-  'Tutorial: You have learned about how to share a tip',
-  'Tutorial: You have learned about how to share a comment',
-  'Tutorial: You have marked a Spot as visited',
-  'Tutorial: You have uploaded a Spot',
-  'Tutorial: You have uploaded your avatar',
-];
+/** The keys that write Spot with a capital and whose values keep the word. */
+const SPOT_KEYS = without(CAPITAL_SPOT_KEYS, [
+  'In your Profile page you will see all the Spots you marked as visited',
+  'Mark a Spot as Visited',
+  'Your photo is a new Spot',
+]);
 
 /** Values in which a blank sets a name off from the characters around it. */
 const SPACED_NAME: Readonly<Partial<Record<TranslationKey, string>>> = {
@@ -190,7 +171,7 @@ const rules: CatalogueRules = {
     countryNames,
     latinLetters,
     heldExactlyBy('the plain "你"', '你', PLAIN_YOU),
-    heldByCount('the polite "您"', '您', 81, 'interface'),
+    heldByCount('the polite "您"', '您', 81, { block: 'interface' }),
     heldByNone('"您" beside "你"', '您', PLAIN_YOU),
     heldExactlyBy('Spot', 'Spot', SPOT_KEYS),
     heldByCount('GPS', 'GPS', 4),
@@ -200,7 +181,7 @@ const rules: CatalogueRules = {
       'Open in Google Maps',
       'Translated by Google',
     ]),
-    heldBy('tutorial steps', /^教程：/u, TUTORIAL_KEYS),
+    heldBy('tutorial steps', /^教程：/u, TUTORIAL_STEPS),
     heldExactlyBy('the ASCII exclamation mark', '!', ['Yes!']),
     heldExactlyBy('the slash', '/', ['These are the best photographers and countries in the last months']),
     heldBy('points after 1 and 2', /[0-9] 分$|[0-9] 分，/u, [
@@ -215,25 +196,25 @@ const rules: CatalogueRules = {
       'Invite your friends using your profile link, and you will earn 3 points every time they upload a photo in a new place on the map',
     ]),
     heldBy('the date', '2 月 1 日', [DATE_KEY]),
-    heldBy('etc', '等', [
-      'We cannot show photos on the map if they show a temporary situation, like snowing, or a temporal theme park, or animals, etc',
-      'We cannot show photos on the map if they were taken from a private place, like hotels, private buildings, etc',
-    ]),
+    heldBy('etc', '等', ETC_KEYS),
     heldBy('examples in parentheses', /（[^）]*等）/u, [
       'We cannot show photos on the map if they were taken from a private place, like hotels, private buildings, etc',
     ]),
     heldBy('short form of Bosnia and Herzegovina', /（简称：\p{Script=Han}+）$/u, [BOSNIA]),
     heldBy('the republic', /共和国$/u, ['Czech Republic']),
-    searchesFromCountries({
-      'Paris, France': { city: '巴黎', separator: '', country: 'France', countryFirst: true },
-      'Toronto, Canada': { city: '多伦多', separator: '', country: 'Canada', countryFirst: true },
-      'Madrid, Spain': { city: '马德里', separator: '', country: 'Spain', countryFirst: true },
-      'New York, USA': { city: '纽约', separator: '', country: 'USA', countryFirst: true },
-      'Berlin, Germany': { city: '柏林', separator: '，', country: 'Germany' },
-      'Barcelona, Spain': { city: '巴塞罗那', separator: '', country: 'Spain', countryFirst: true },
-      'Rome, Italy': { city: '罗马', separator: '', country: 'Italy', countryFirst: true },
-      'London, UK': { city: '伦敦', separator: '', country: 'UK', countryFirst: true },
-    }),
+    searchesFromCountries(
+      {
+        'Paris, France': '巴黎',
+        'Toronto, Canada': '多伦多',
+        'Madrid, Spain': '马德里',
+        'New York, USA': '纽约',
+        'Berlin, Germany': { city: '柏林', separator: '，', countryFirst: false },
+        'Barcelona, Spain': '巴塞罗那',
+        'Rome, Italy': '罗马',
+        'London, UK': '伦敦',
+      },
+      { separator: '', countryFirst: true },
+    ),
   ],
 };
 
