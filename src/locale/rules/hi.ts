@@ -1,4 +1,6 @@
 import type { TranslationKey } from '../types';
+import { ETC_KEYS } from './common';
+import { countsFollowKey, heldBy, heldExactlyBy, sharedOnlyWithin } from './textChecks';
 import type { CatalogueRules, CheckContext } from './types';
 
 // Hindi in Devanagari: polite "आप" but for nine familiar values; a few names in Latin letters;
@@ -67,7 +69,6 @@ const sharedValues: readonly (readonly TranslationKey[])[] = [
 ];
 
 const show = (text: string): string => JSON.stringify(text);
-const countOf = (text: string, mark: string): number => text.split(mark).length - 1;
 
 const FAMILIAR = new RegExp(
   '(?<![\\p{L}\\p{M}])(तुम|तुम्हारा|तुम्हारी|तुम्हारे|तुम्हें|करो|जाओ|दिखाओ|बताओ|देखो|आओ|रखो|चुनो|भेजो|लिखो|खोलो|जोड़ो|बनाओ)(?![\\p{L}\\p{M}])'.normalize(
@@ -75,22 +76,6 @@ const FAMILIAR = new RegExp(
   ),
   'u',
 );
-
-/** "तुम" and its imperative stand in the nine familiar values and nowhere else. */
-function register({ catalogue }: CheckContext): string[] {
-  return Object.entries(catalogue).flatMap(([key, value]) => {
-    const familiar = FAMILIAR.test(value);
-    const shouldBe = familiarKeys.includes(key as TranslationKey);
-    if (familiar === shouldBe) return [];
-    return [`${show(key)} ${shouldBe ? 'must use' : 'must not use'} the familiar "तुम" form`];
-  });
-}
-
-function infinitives({ catalogue }: CheckContext): string[] {
-  return infinitiveKeys
-    .filter((key) => !catalogue[key].endsWith('ना'))
-    .map((key) => `${show(key)} must be an infinitive (ending in "ना")`);
-}
 
 function latinNames({ catalogue }: CheckContext): string[] {
   return Object.entries(catalogue).flatMap(([key, value]) => {
@@ -100,53 +85,6 @@ function latinNames({ catalogue }: CheckContext): string[] {
       ? []
       : [`${show(key)} holds the Latin words [${found}], expected [${expected}]`];
   });
-}
-
-/** The two values that close with the danda do so. */
-function danda({ catalogue }: CheckContext): string[] {
-  return endingInDanda
-    .filter((key) => !catalogue[key].endsWith('।'))
-    .map((key) => `${show(key)} must end with "।"`);
-}
-
-/** Each "?", "!", ":" and bracket of a key returns in its value, and no colon is added. */
-function innerMarks({ catalogue, keysOf }: CheckContext): string[] {
-  const problems: string[] = [];
-  for (const key of keysOf('interface')) {
-    const value = catalogue[key];
-    for (const mark of ['?', '!', ':', '(', ')']) {
-      if (countOf(key, mark) !== countOf(value, mark))
-        problems.push(`${show(key)} must hold ${show(mark)} as its key does`);
-    }
-    if (Math.abs(countOf(key, ',') - countOf(value, ',')) > 1)
-      problems.push(`${show(key)} strays from its key's commas`);
-    if (key.endsWith(' etc') && !value.includes('आदि'))
-      problems.push(`${show(key)} must write "etc" as "आदि"`);
-  }
-  return problems;
-}
-
-function onlyListedShare({ catalogue }: CheckContext): string[] {
-  const groupOf = new Map<string, number>();
-  sharedValues.forEach((group, index) => {
-    for (const key of group) groupOf.set(key, index);
-  });
-  const firstKey = new Map<string, string>();
-  const problems: string[] = [];
-  for (const [key, value] of Object.entries(catalogue)) {
-    const other = firstKey.get(value);
-    if (other === undefined) firstKey.set(value, key);
-    else if (groupOf.get(other) === undefined || groupOf.get(other) !== groupOf.get(key)) {
-      problems.push(`${show(key)} has the same value as ${show(other)}`);
-    }
-  }
-  return problems;
-}
-
-function scorePoints({ catalogue }: CheckContext): string[] {
-  const key =
-    'Earn 1 point every time you upload a photo that gets assigned to an already existing place on the map';
-  return catalogue[key].includes('1 अंक') ? [] : [`${show(key)} must say "1 अंक"`];
 }
 
 const rules: CatalogueRules = {
@@ -204,13 +142,36 @@ const rules: CatalogueRules = {
   quotationMarks: { pairs: [['"', '"']], sameCountAsKey: true },
   digitsFollowKey: true,
   extraChecks: [
-    { name: 'register', check: register },
-    { name: 'infinitives', check: infinitives },
+    // "तुम" and its imperative stand in the nine familiar values and nowhere else.
+    heldExactlyBy('register', FAMILIAR, familiarKeys, {
+      lacking: 'must use the familiar "तुम" form',
+      holding: 'must not use the familiar "तुम" form',
+    }),
+    heldBy('infinitives', /ना$/u, infinitiveKeys, 'must be an infinitive (ending in "ना")'),
     { name: 'Latin names', check: latinNames },
-    { name: 'danda', check: danda },
-    { name: 'inner marks', check: innerMarks },
-    { name: 'shared values', check: onlyListedShare },
-    { name: 'score points', check: scorePoints },
+    heldBy('danda', /।$/u, endingInDanda, 'must end with "।"'),
+    // Each "?", "!", ":" and bracket of a key returns in its value; a comma may be added or dropped.
+    countsFollowKey(
+      'inner marks',
+      [
+        ...['?', '!', ':', '(', ')'].map((mark) => ({
+          inKey: mark,
+          problem: `must hold ${show(mark)} as its key does`,
+        })),
+        { inKey: ',', slack: 1, problem: "strays from its key's commas" },
+      ],
+      'interface',
+    ),
+    heldBy('inner marks', 'आदि', ETC_KEYS, 'must write "etc" as "आदि"'),
+    sharedOnlyWithin('shared values', sharedValues),
+    heldBy(
+      'score points',
+      '1 अंक',
+      [
+        'Earn 1 point every time you upload a photo that gets assigned to an already existing place on the map',
+      ],
+      'must say "1 अंक"',
+    ),
   ],
 };
 

@@ -1,4 +1,6 @@
 import type { TranslationKey } from '../types';
+import { TUTORIAL_STEPS } from './common';
+import { heldBy, heldExactlyBy, sharedOnlyWithin } from './textChecks';
 import type { CatalogueRules, CheckContext } from './types';
 
 // Icelandic: the user is "þú"; sentence case; „…“ quotes; points only in a date and one "o.s.frv".
@@ -89,84 +91,16 @@ function letters({ catalogue }: CheckContext): string[] {
   return problems;
 }
 
-/** No two values are the same outside the listed groups. */
-function onlyListedShare({ catalogue }: CheckContext): string[] {
-  const groupOf = new Map<string, number>();
-  sharedValues.forEach((group, index) => {
-    for (const key of group) groupOf.set(key, index);
-  });
-  const firstKey = new Map<string, string>();
-  const problems: string[] = [];
-  for (const [key, value] of Object.entries(catalogue)) {
-    const other = firstKey.get(value);
-    if (other === undefined) firstKey.set(value, key);
-    else if (groupOf.get(other) === undefined || groupOf.get(other) !== groupOf.get(key)) {
-      problems.push(`${show(key)} has the same value as ${show(other)}`);
-    }
-  }
-  return problems;
+/** The date holds the one point that "1. febrúar" needs. */
+function dateStops({ catalogue }: CheckContext): string[] {
+  const stops = (catalogue[DATE_KEY].match(/\./g) ?? []).length;
+  return stops === 1 ? [] : [`${show(DATE_KEY)} holds ${stops} points, expected 1`];
 }
 
-/** Points stand only in the date and in the "etc" of the text on temporary situations. */
-function points({ catalogue }: CheckContext): string[] {
-  const problems: string[] = [];
-  const expectations: [TranslationKey, RegExp, string][] = [
-    [DATE_KEY, /(?<!\d)1\. febrúar$/, 'must end with the date "1. febrúar"'],
-    [TEMPORARY_KEY, /, o\.s\.frv$/, 'must end with "o.s.frv"'],
-    [PRIVATE_KEY, /, osfrv$/, 'must end with "osfrv"'],
-  ];
-  for (const [key, pattern, message] of expectations) {
-    if (!pattern.test(catalogue[key])) problems.push(`${show(key)} ${message}`);
-  }
-  const dateStops = (catalogue[DATE_KEY].match(/\./g) ?? []).length;
-  if (dateStops !== 1) problems.push(`${show(DATE_KEY)} holds ${dateStops} points, expected 1`);
-  return problems;
-}
-
-/** Six „…“ pairs in all; the keys' straight quotes stay only in the two texts that begin "Open a Spot". */
-function quotes({ catalogue }: CheckContext): string[] {
-  const problems: string[] = [];
-  let pairs = 0;
-  for (const [key, value] of Object.entries(catalogue)) {
-    pairs += (value.match(/„/g) ?? []).length;
-    const straight = value.includes('"');
-    if (straight !== OPEN_A_SPOT.includes(key as TranslationKey)) {
-      problems.push(`${show(key)} ${straight ? 'must not hold' : 'must keep'} straight quotes`);
-    }
-  }
-  if (pairs !== 6) problems.push(`${pairs} „…“ pairs, expected 6`);
-  return problems;
-}
-
-function wordedOne({ catalogue }: CheckContext): string[] {
-  return WORDED_ONE.filter((key) => !/\beinu\b/.test(catalogue[key]) || /\d/.test(catalogue[key])).map(
-    (key) => `${show(key)} must write its 1 as "einu"`,
-  );
-}
-
-function tutorial({ catalogue, keysOf }: CheckContext): string[] {
-  return keysOf('interface')
-    .filter((key) => key.startsWith('Tutorial: ') && !catalogue[key].startsWith('Kennsla: Þú hefur '))
-    .map((key) => `${show(key)} must begin with "Kennsla: Þú hefur"`);
-}
-
-/** Which values keep the English "Spot" and "selfie", and which say "app" or "forrit". */
-function terms({ catalogue }: CheckContext): string[] {
-  const problems: string[] = [];
-  const holding = (pattern: RegExp, keys: readonly TranslationKey[], term: string): void => {
-    for (const [key, value] of Object.entries(catalogue)) {
-      const has = pattern.test(value);
-      if (has !== keys.includes(key as TranslationKey))
-        problems.push(`${show(key)} ${has ? 'must not say' : 'must say'} ${term}`);
-    }
-  };
-  holding(/\bSpot/, ENGLISH_SPOT, '"Spot"');
-  holding(/\bselfie\b/, ENGLISH_SELFIE, '"selfie"');
-  for (const key of SAYS_APP)
-    if (!/\b[Aa]pp/.test(catalogue[key])) problems.push(`${show(key)} must say "app"`);
-  for (const key of SAYS_FORRIT)
-    if (!/\bforrit/.test(catalogue[key])) problems.push(`${show(key)} must say "forrit"`);
-  return problems;
+/** Six „…“ pairs in all. */
+function quotePairs({ catalogue }: CheckContext): string[] {
+  const pairs = Object.values(catalogue).reduce((sum, value) => sum + (value.match(/„/g) ?? []).length, 0);
+  return pairs === 6 ? [] : [`${pairs} „…“ pairs, expected 6`];
 }
 
 /** A number of score points is followed by "stig"; one point is a singular form of it. */
@@ -247,12 +181,36 @@ const rules: CatalogueRules = {
   initialCaseFollowsKey: true,
   extraChecks: [
     { name: 'letters', check: letters },
-    { name: 'shared values', check: onlyListedShare },
-    { name: 'points', check: points },
-    { name: 'quotation marks', check: quotes },
-    { name: 'numbers in words', check: wordedOne },
-    { name: 'tutorial', check: tutorial },
-    { name: 'terms', check: terms },
+    sharedOnlyWithin('shared values', sharedValues),
+    // Points stand only in the date and in the "etc" of the text on temporary situations.
+    heldBy('points', /(?<!\d)1\. febrúar$/, [DATE_KEY], 'must end with the date "1. febrúar"'),
+    heldBy('points', /, o\.s\.frv$/, [TEMPORARY_KEY], 'must end with "o.s.frv"'),
+    heldBy('points', /, osfrv$/, [PRIVATE_KEY], 'must end with "osfrv"'),
+    { name: 'points', check: dateStops },
+    // The keys' straight quotes stay only in the two texts that begin "Open a Spot".
+    heldExactlyBy('quotation marks', '"', OPEN_A_SPOT, {
+      lacking: 'must keep straight quotes',
+      holding: 'must not hold straight quotes',
+    }),
+    { name: 'quotation marks', check: quotePairs },
+    heldBy(
+      'numbers in words',
+      (value) => /\beinu\b/.test(value) && !/\d/.test(value),
+      WORDED_ONE,
+      'must write its 1 as "einu"',
+    ),
+    heldBy('tutorial', /^Kennsla: Þú hefur /u, TUTORIAL_STEPS, 'must begin with "Kennsla: Þú hefur"'),
+    // Which values keep the English "Spot" and "selfie", and which say "app" or "forrit".
+    heldExactlyBy('terms', /\bSpot/, ENGLISH_SPOT, {
+      lacking: 'must say "Spot"',
+      holding: 'must not say "Spot"',
+    }),
+    heldExactlyBy('terms', /\bselfie\b/, ENGLISH_SELFIE, {
+      lacking: 'must say "selfie"',
+      holding: 'must not say "selfie"',
+    }),
+    heldBy('terms', /\b[Aa]pp/, SAYS_APP, 'must say "app"'),
+    heldBy('terms', /\bforrit/, SAYS_FORRIT, 'must say "forrit"'),
     { name: 'score points', check: scorePoints },
   ],
 };

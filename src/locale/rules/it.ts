@@ -1,4 +1,6 @@
 import type { TranslationKey } from '../types';
+import { ETC_KEYS } from './common';
+import { countsFollowKey, heldBy, heldByNone } from './textChecks';
 import type { CatalogueRules, CheckContext } from './types';
 
 // Italian: tu for the user, noi for the app; grave accents (é the only acute), straight quotes and
@@ -63,8 +65,6 @@ const countriesAsInEnglish: readonly TranslationKey[] = [
   'Guernsey',
 ];
 
-const bracketCount = (text: string): number => (text.match(/[()]/g) ?? []).length;
-
 /** The rejection reasons open with "perché", the unknown one with "a causa di". */
 function reasonOpenings({ catalogue, keysOf }: CheckContext): string[] {
   return keysOf('interface')
@@ -73,30 +73,6 @@ function reasonOpenings({ catalogue, keysOf }: CheckContext): string[] {
       const opening = key.startsWith('because of ') ? 'a causa di ' : 'perché ';
       return catalogue[key].startsWith(opening) ? [] : [`${JSON.stringify(key)} must open with "${opening}"`];
     });
-}
-
-function bracketsFollowKey({ catalogue, keysOf }: CheckContext): string[] {
-  return keysOf('interface')
-    .filter((key) => bracketCount(key) !== bracketCount(catalogue[key]))
-    .map((key) => `${JSON.stringify(key)} must keep the brackets of its key`);
-}
-
-/** Each "etc" of a key ends its value as "ecc". */
-function etcetera({ catalogue, keysOf }: CheckContext): string[] {
-  return keysOf('interface')
-    .filter((key) => key.endsWith(' etc') && !catalogue[key].endsWith(', ecc'))
-    .map((key) => `${JSON.stringify(key)} must end with ", ecc"`);
-}
-
-function activityLine({ catalogue }: CheckContext): string[] {
-  const key = 'has added a new spot to';
-  return catalogue[key].endsWith(' a') ? [] : [`${JSON.stringify(key)} must end with the preposition "a"`];
-}
-
-/** Lower-cased inside the golden-hour title, so only its first letter may be a capital. */
-function localTime({ catalogue }: CheckContext): string[] {
-  const value = catalogue['Your local time'];
-  return /\p{Lu}/u.test(value.slice(1)) ? ['"Your local time" holds a capital after its first letter'] : [];
 }
 
 const rules: CatalogueRules = {
@@ -159,10 +135,16 @@ const rules: CatalogueRules = {
   initialCaseFollowsKey: true,
   extraChecks: [
     { name: 'rejection reasons', check: reasonOpenings },
-    { name: 'brackets', check: bracketsFollowKey },
-    { name: 'etc', check: etcetera },
-    { name: 'activity line', check: activityLine },
-    { name: 'golden-hour title', check: localTime },
+    countsFollowKey('brackets', [{ inKey: '()', problem: 'must keep the brackets of its key' }], 'interface'),
+    heldBy('etc', /, ecc$/u, ETC_KEYS, 'must end with ", ecc"'),
+    heldBy('activity line', / a$/u, ['has added a new spot to'], 'must end with the preposition "a"'),
+    // Lower-cased inside the golden-hour title, so only its first letter may be a capital.
+    heldByNone(
+      'golden-hour title',
+      (value) => /\p{Lu}/u.test(value.slice(1)),
+      ['Your local time'],
+      'holds a capital after its first letter',
+    ),
   ],
 };
 

@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../types';
+import { countsFollowKey, heldBy, heldByCount } from './textChecks';
 import type { CatalogueRules, CheckContext } from './types';
 
 // Japanese: polite style, full-width punctuation, no blanks; Latin letters only for a few names.
@@ -50,19 +51,6 @@ function latinLetters({ catalogue }: CheckContext): string[] {
   );
 }
 
-/** The eleven sentences that end in "。" do end so (others are refused by the full-stop rule). */
-function fullStops({ catalogue }: CheckContext): string[] {
-  return endingInMaru
-    .filter((key) => !catalogue[key].endsWith('。'))
-    .map((key) => `${show(key)} must end with "。"`);
-}
-
-/** The user is "あなた" in 22 values. */
-function addressed({ catalogue }: CheckContext): string[] {
-  const count = Object.values(catalogue).filter((value) => value.includes('あなた')).length;
-  return count === 22 ? [] : [`${count} values hold "あなた", expected 22`];
-}
-
 /** Rejection reasons are causal clauses; two end in "からです"; the unknown reason is a polite sentence. */
 function reasons({ catalogue, keysOf }: CheckContext): string[] {
   const problems: string[] = [];
@@ -108,15 +96,9 @@ function quotes({ catalogue, keysOf }: CheckContext): string[] {
   return problems;
 }
 
-/** A key's brackets stand as full-width ones, and its inner colons as "：". */
-function bracketsAndColons({ catalogue, keysOf }: CheckContext): string[] {
+/** A key's inner colons stand as "：". */
+function innerColons({ catalogue, keysOf }: CheckContext): string[] {
   const problems: string[] = [];
-  for (const key of keysOf('interface')) {
-    const value = catalogue[key];
-    if ((key.match(/\(/g) ?? []).length !== (value.match(/（/g) ?? []).length) {
-      problems.push(`${show(key)} must keep its brackets as "（" "）"`);
-    }
-  }
   const rephrased = 'You can add whatever you want: Parks, cities, regions, or even countries';
   const innerColon = keysOf('interface').filter((key) => /:./.test(key) && key !== rephrased);
   for (const key of innerColon) {
@@ -130,10 +112,6 @@ function countryNames({ catalogue, keysOf }: CheckContext): string[] {
   return keysOf('countries')
     .filter((key) => !/^[\u30A0-\u30FF]*$/u.test(catalogue[key].replace(countryKanji, '')))
     .map((key) => `${show(key)} must be katakana, but for a few kanji names and nouns`);
-}
-
-function date({ catalogue }: CheckContext): string[] {
-  return catalogue[DATE_KEY].includes('2月1日') ? [] : [`${show(DATE_KEY)} must write the date as "2月1日"`];
 }
 
 const rules: CatalogueRules = {
@@ -205,14 +183,21 @@ const rules: CatalogueRules = {
   digitsFollowKey: { except: [DATE_KEY] },
   extraChecks: [
     { name: 'Latin letters', check: latinLetters },
-    { name: 'full stops', check: fullStops },
-    { name: 'address', check: addressed },
+    // The eleven sentences that end in "。" do end so (others are refused by the full-stop rule).
+    heldBy('full stops', /。$/u, endingInMaru, 'must end with "。"'),
+    // The user is "あなた" in 22 values.
+    heldByCount('address', 'あなた', 22, { what: '"あなた"' }),
     { name: 'rejection reasons', check: reasons },
     { name: 'questions', check: questions },
     { name: 'quotation marks', check: quotes },
-    { name: 'brackets and colons', check: bracketsAndColons },
+    countsFollowKey(
+      'brackets and colons',
+      [{ inKey: '(', inValue: '（', problem: 'must keep its brackets as "（" "）"' }],
+      'interface',
+    ),
+    { name: 'brackets and colons', check: innerColons },
     { name: 'country names', check: countryNames },
-    { name: 'date', check: date },
+    heldBy('date', '2月1日', [DATE_KEY], 'must write the date as "2月1日"'),
   ],
 };
 

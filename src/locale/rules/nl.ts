@@ -1,4 +1,6 @@
 import type { TranslationKey } from '../types';
+import { ETC_KEYS, TUTORIAL_STEPS, without } from './common';
+import { countsFollowKey, heldBy, heldByCount, heldOnlyWhereKeyHolds, sharedOnlyWithin } from './textChecks';
 import type { CatalogueRules, CheckContext } from './types';
 
 // Dutch: mostly the informal "je", a fixed set of values with the formal "u"; straight quotes and
@@ -145,49 +147,6 @@ function register({ catalogue, keysOf }: CheckContext): string[] {
   return problems;
 }
 
-/** No two values are the same outside the listed groups. */
-function onlyListedShare({ catalogue }: CheckContext): string[] {
-  const groupOf = new Map<string, number>();
-  sharedValues.forEach((group, index) => {
-    for (const key of group) groupOf.set(key, index);
-  });
-  const firstKey = new Map<string, string>();
-  const problems: string[] = [];
-  for (const [key, value] of Object.entries(catalogue)) {
-    const other = firstKey.get(value);
-    if (other === undefined) firstKey.set(value, key);
-    else if (groupOf.get(other) === undefined || groupOf.get(other) !== groupOf.get(key)) {
-      problems.push(`${show(key)} has the same value as ${show(other)}`);
-    }
-  }
-  return problems;
-}
-
-function initialCase({ catalogue }: CheckContext): string[] {
-  return smallAlthoughKeyCapital
-    .filter((key) => !/^\p{Ll}/u.test(catalogue[key]))
-    .map((key) => `${show(key)} must begin with a small letter`);
-}
-
-/** "Spot" with its capital stands in seven values, all of keys that write "Spot". */
-function capitalSpot({ catalogue }: CheckContext): string[] {
-  const withSpot = Object.keys(catalogue).filter((key) => /\bSpot\b/.test(catalogue[key]));
-  const problems = withSpot
-    .filter((key) => !/\bSpot\b/.test(key))
-    .map((key) => `${show(key)} writes "Spot", its key does not`);
-  if (withSpot.length !== 7) problems.push(`${withSpot.length} values hold "Spot", expected 7`);
-  return problems;
-}
-
-function tutorialHeads({ catalogue, keysOf }: CheckContext): string[] {
-  return keysOf('interface')
-    .filter((key) => key.startsWith('Tutorial: '))
-    .flatMap((key) => {
-      const head = DUTCH_TUTORIAL_HEADS.includes(key as TranslationKey) ? 'Zelfstudie: ' : 'Tutorial: ';
-      return catalogue[key].startsWith(head) ? [] : [`${show(key)} must begin with ${show(head)}`];
-    });
-}
-
 const doubleQuoted = (text: string): number => (text.match(/"/g) ?? []).length / 2;
 const curlyQuoted = (text: string): number => (text.match(/“/g) ?? []).length;
 
@@ -215,23 +174,6 @@ function innerFullStop({ catalogue }: CheckContext): string[] {
   return stops === 1 && /\. \p{Lu}/u.test(value) && !value.endsWith('.')
     ? []
     : [`${show(TWO_SENTENCES)} must hold one full stop and a blank between its two sentences`];
-}
-
-const bracketCount = (text: string): number => (text.match(/[()]/g) ?? []).length;
-
-function bracketsAndEtc({ catalogue, keysOf }: CheckContext): string[] {
-  return keysOf('interface').flatMap((key) => {
-    const value = catalogue[key];
-    const problems: string[] = [];
-    if (bracketCount(key) !== bracketCount(value)) problems.push(`${show(key)} must keep its parentheses`);
-    if (key.endsWith(' etc') && !value.endsWith(' enz')) problems.push(`${show(key)} must end with "enz"`);
-    return problems;
-  });
-}
-
-function productName({ catalogue }: CheckContext): string[] {
-  const key = 'Lumivant is better with friends';
-  return catalogue[key].startsWith('Lumivant ') ? [] : [`${show(key)} must begin with Lumivant`];
 }
 
 const rules: CatalogueRules = {
@@ -294,14 +236,27 @@ const rules: CatalogueRules = {
   initialCaseFollowsKey: { except: smallAlthoughKeyCapital },
   extraChecks: [
     { name: 'register', check: register },
-    { name: 'shared values', check: onlyListedShare },
-    { name: 'small initial', check: initialCase },
-    { name: 'Spot', check: capitalSpot },
-    { name: 'tutorial', check: tutorialHeads },
+    sharedOnlyWithin('shared values', sharedValues),
+    heldBy('small initial', /^\p{Ll}/u, smallAlthoughKeyCapital, 'must begin with a small letter'),
+    // "Spot" with its capital stands in seven values, all of keys that write "Spot".
+    heldOnlyWhereKeyHolds('Spot', /\bSpot\b/, 'writes "Spot", its key does not'),
+    heldByCount('Spot', /\bSpot\b/, 7, { what: '"Spot"' }),
+    heldBy('tutorial', /^Zelfstudie: /u, DUTCH_TUTORIAL_HEADS, 'must begin with "Zelfstudie: "'),
+    heldBy(
+      'tutorial',
+      /^Tutorial: /u,
+      without(TUTORIAL_STEPS, DUTCH_TUTORIAL_HEADS),
+      'must begin with "Tutorial: "',
+    ),
     { name: 'quotation marks', check: quotes },
     { name: 'full stop', check: innerFullStop },
-    { name: 'parentheses and etc', check: bracketsAndEtc },
-    { name: 'product name', check: productName },
+    countsFollowKey(
+      'parentheses and etc',
+      [{ inKey: '()', problem: 'must keep its parentheses' }],
+      'interface',
+    ),
+    heldBy('parentheses and etc', / enz$/u, ETC_KEYS, 'must end with "enz"'),
+    heldBy('product name', /^Lumivant /u, ['Lumivant is better with friends'], 'must begin with Lumivant'),
   ],
 };
 
