@@ -6,7 +6,7 @@ import { type DeviceStorage, deviceStorage } from '../platform/storage';
 import { services } from '../services';
 import { getChunks } from './ArrayUtils';
 import GlobalStore from './GlobalStore';
-import { inSlices } from './yieldToMain';
+import { inSlices, yieldToMain } from './yieldToMain';
 
 // The device cache of the spots dataset and of the signed-in user, and the keeper of
 // `lastPage`.
@@ -19,6 +19,7 @@ export const USER_TOKEN_KEY = 'userToken';
 export const CHUNK_SIZE = 300;
 export const UPDATE_WINDOW_MS = 10_000;
 export const RETRY_MS = 5000;
+const WRITE_BATCH = 20;
 
 export const OLD_KEYS: readonly string[] = [
   'spots-v15-chunk-count',
@@ -131,14 +132,22 @@ export function createLocalDb(deps: LocalDbDeps) {
   async function saveDataset(dataset: SpotsDataset): Promise<void> {
     await device.removeItem(LAST_CREATION_KEY);
     const chunks = getChunks(dataset.spots, CHUNK_SIZE);
-    const entries: [string, string][] = [];
-    await inSlices(chunks.length, (i) => {
-      entries.push([`${SPOTS_PREFIX}-${i}`, JSON.stringify(chunks[i])]);
-    });
-    // Written in several transactions, so that no single write holds the thread for long.
-    for (const batch of getChunks(entries, 40)) await device.multiSet(batch);
+    // Turned into text and written a few chunks at a time, so that neither the text nor the
+    // writes hold the thread for long, and the whole dataset never sits in memory twice.
+    for (let start = 0; start < chunks.length; start += WRITE_BATCH) {
+      const entries: [string, string][] = [];
+      const end = Math.min(chunks.length, start + WRITE_BATCH);
+      await inSlices(end - start, (j) => {
+        entries.push([`${SPOTS_PREFIX}-${start + j}`, JSON.stringify(chunks[start + j])]);
+      });
+      await device.multiSet(entries);
+    }
     await device.setItem(`${SPOTS_PREFIX}-chunk-count`, JSON.stringify(chunks.length));
-    await device.multiSet(dataset.tiers.map((tier, i) => [`${TIERS_PREFIX}-${i}`, JSON.stringify(tier)]));
+    // One tier can be large (tens of thousands of clusters): each is written on its own.
+    for (let i = 0; i < dataset.tiers.length; i += 1) {
+      if (i > 0) await yieldToMain();
+      await device.setItem(`${TIERS_PREFIX}-${i}`, JSON.stringify(dataset.tiers[i]));
+    }
     await device.setItem(`${TIERS_PREFIX}-chunk-count`, JSON.stringify(dataset.tiers.length));
     await deps.storage.set(LAST_CREATION_KEY, dataset.createdAt);
   }
