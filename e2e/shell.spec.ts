@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { BACKEND_URL, expect, test } from './fixtures';
 
 // Controls that builds for these tests expose on window.__lumivant.
 type Hooks = {
@@ -197,4 +197,26 @@ test('after a reload the saved user and the cached dataset come back from the de
       }),
   );
   expect(saved).not.toContain('shell-token');
+});
+
+test('crash reports, when a test turns them on, reach the DSN without tokens or the places key', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __LUMIVANT_CRASH_REPORTING__: boolean }).__LUMIVANT_CRASH_REPORTING__ = true;
+  });
+  // The dataset download fails; the failure is reported.
+  await request.post(`${BACKEND_URL}/__control/next-reply`, {
+    data: { operation: 'bucket.spots', kind: 'error', times: 1 },
+  });
+  await startedOnExplore(page);
+  await hooks(page, (h, user) => h.store.set('user', user), signedIn);
+  const crashes = async () =>
+    ((await (await request.get(`${BACKEND_URL}/__control/crashes`)).json()) as { data: unknown[] }).data;
+  await expect.poll(async () => (await crashes()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const recorded = await (await request.get(`${BACKEND_URL}/__control/crashes`)).text();
+  expect(recorded).not.toContain('shell-token');
+  expect(recorded).not.toContain('local-places-key');
+  expect(recorded.toLowerCase()).not.toContain('bearer ');
 });

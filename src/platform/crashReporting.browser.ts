@@ -1,3 +1,4 @@
+import { config } from '../api/config';
 import type { CrashContext, CrashReporting, CrashUser } from './crashReporting';
 import { scrub } from './crashScrub';
 import { appVersion } from './manifest';
@@ -14,7 +15,7 @@ let pending: Pending[] | undefined;
 let enabled = false;
 
 export function crashReportingWanted(): boolean {
-  const dsn = __LUMIVANT_ENV__.LUMIVANT_SENTRY_DSN ?? '';
+  const dsn = config.sentry.dsn;
   if (__DEV__ || !dsn) return false;
   if (testHooksEnabled) {
     return (globalThis as { __LUMIVANT_CRASH_REPORTING__?: boolean }).__LUMIVANT_CRASH_REPORTING__ === true;
@@ -43,7 +44,7 @@ export const webCrashReporting = {
     import('@sentry/browser')
       .then((loaded) => {
         loaded.init({
-          dsn: __LUMIVANT_ENV__.LUMIVANT_SENTRY_DSN,
+          dsn: config.sentry.dsn,
           release: `lumivant@${appVersion}`,
           environment: __LUMIVANT_ENV__.LUMIVANT_BUILD ?? 'production',
           beforeSend: (event) => scrub(event),
