@@ -27,6 +27,8 @@ function findChromium() {
 }
 
 const fmt = (ms) => `${Math.round(ms)} ms`;
+// The long-task observer reports blocks of 50 ms and more.
+const block = (ms) => (ms > 0 ? fmt(ms) : 'none of 50 ms or more');
 const verdict = (ok) => (ok ? 'ok' : 'OVER');
 
 async function buildApp() {
@@ -76,7 +78,9 @@ function startBackend() {
 
 const LONG_TASKS = `
   window.__longTasks = [];
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  })
     .observe({ type: 'longtask', buffered: true });
 `;
 
@@ -94,13 +98,22 @@ async function measureStart(page, label) {
   );
   // Let the save and the drawing that follow the dataset settle.
   await page.waitForTimeout(4000);
-  const tasks = await page.evaluate(() => window.__longTasks);
-  const longest = Math.max(0, ...tasks);
-  const overList = tasks.filter((d) => d > BLOCK_LIMIT_MS);
+  const { tasks, datasetEnd } = await page.evaluate(() => ({
+    tasks: window.__longTasks,
+    datasetEnd: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/spots/spots-v16.json'))
+      .map((e) => e.responseEnd)[0],
+  }));
+  const longest = Math.max(0, ...tasks.map((t) => t.duration));
+  const overTasks = tasks.filter((t) => t.duration > BLOCK_LIMIT_MS);
+  const overList = overTasks.map((t) => t.duration);
   const over = overList.length;
+  const afterDownload =
+    datasetEnd === undefined ? 0 : overTasks.filter((t) => t.start >= datasetEnd - 1).length;
   console.log(
     `  ${label}: Explore after ${fmt(toExplore)}; longest main-thread block ${fmt(longest)}, ` +
-      `${over} block(s) over ${BLOCK_LIMIT_MS} ms${over ? ` (${overList.map(fmt).join(', ')})` : ''} [${verdict(over === 0)}]`,
+      `${over} block(s) over ${BLOCK_LIMIT_MS} ms${over ? ` (${overList.map(fmt).join(', ')}; ${afterDownload} of them after the dataset file arrived)` : ''} [${verdict(over === 0)}]`,
   );
 }
 
@@ -129,11 +142,11 @@ async function browserFigures() {
         ` = ${ratio.toFixed(2)}x (limit ${RESTORE_LIMIT}x) [${verdict(ratio <= RESTORE_LIMIT)}]`,
     );
     console.log(
-      `  longest main-thread block: restore ${fmt(f.restoreLongest)} vs bare read ${fmt(f.bareLongest)} ` +
+      `  longest main-thread block: restore ${block(f.restoreLongest)} vs bare read ${block(f.bareLongest)} ` +
         `[${verdict(f.restoreLongest <= BLOCK_LIMIT_MS)}]`,
     );
     console.log(
-      `  save (LocalDb saveDataset): ${fmt(f.saveMs)}, longest block ${fmt(f.saveLongest)} ` +
+      `  save (LocalDb saveDataset): ${fmt(f.saveMs)}, longest block ${block(f.saveLongest)} ` +
         `vs one JSON.parse of the whole file, ${fmt(f.parseWholeFileMs)} in one block [${verdict(f.saveLongest <= BLOCK_LIMIT_MS)}]`,
     );
     await context.close();
