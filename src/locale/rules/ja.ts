@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../types';
-import { countsFollowKey, heldBy, heldByCount } from './textChecks';
+import { countsFollowKey, heldBy, heldByCount, quotationsOfKey } from './textChecks';
 import type { CatalogueRules, CheckContext } from './types';
 
 // Japanese: polite style, full-width punctuation, no blanks; Latin letters only for a few names.
@@ -89,7 +89,7 @@ function quotes({ catalogue, keysOf }: CheckContext): string[] {
       continue;
     }
     if (/[[\]]/.test(value)) problems.push(`${show(key)} holds square brackets`);
-    const expected = (key.match(/"/g) ?? []).length / 2 + (key.match(/“/g) ?? []).length;
+    const expected = quotationsOfKey(key);
     const found = (value.match(/「/g) ?? []).length;
     if (found !== expected) problems.push(`${show(key)} holds ${found} 「」 quotations, its key ${expected}`);
   }

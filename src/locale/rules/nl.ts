@@ -1,6 +1,13 @@
 import type { TranslationKey } from '../types';
 import { ETC_KEYS, TUTORIAL_STEPS, without } from './common';
-import { countsFollowKey, heldBy, heldByCount, heldOnlyWhereKeyHolds, sharedOnlyWithin } from './textChecks';
+import {
+  countsFollowKey,
+  heldBy,
+  heldByCount,
+  heldOnlyWhereKeyHolds,
+  quotationsOfKey,
+  sharedOnlyWithin,
+} from './textChecks';
 import type { CatalogueRules, CheckContext } from './types';
 
 // Dutch: mostly the informal "je", a fixed set of values with the formal "u"; straight quotes and
@@ -148,7 +155,6 @@ function register({ catalogue, keysOf }: CheckContext): string[] {
 }
 
 const doubleQuoted = (text: string): number => (text.match(/"/g) ?? []).length / 2;
-const curlyQuoted = (text: string): number => (text.match(/“/g) ?? []).length;
 
 /** Quoted names keep their quotes as straight double quotes; the "Share a Tip" pointer uses single ones. */
 function quotes({ catalogue, keysOf }: CheckContext): string[] {
@@ -160,7 +166,7 @@ function quotes({ catalogue, keysOf }: CheckContext): string[] {
       if (singles !== 1 || value.includes('"')) problems.push(`${show(key)} must quote the button in '…'`);
       continue;
     }
-    const expected = doubleQuoted(key) + curlyQuoted(key);
+    const expected = quotationsOfKey(key);
     if (doubleQuoted(value) !== expected) problems.push(`${show(key)} must hold ${expected} quoted names`);
     if (/'\p{Lu}/u.test(value)) problems.push(`${show(key)} quotes in single marks`);
   }

@@ -239,6 +239,10 @@ export function marksInKeyOrder(
   };
 }
 
+/** How many passages a key quotes, in straight ("…") or curly (“…”) marks. */
+export const quotationsOfKey = (key: string): number =>
+  (key.match(/"/g) ?? []).length / 2 + (key.match(/“/g) ?? []).length;
+
 /** One popular search: its city as written, or that with what parts it from the defaults. */
 export type SearchParts = string | { city: string; separator?: string; countryFirst?: boolean };
 

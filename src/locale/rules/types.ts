@@ -13,7 +13,9 @@ import type { TranslationKey } from '../types';
  *       const rules: CatalogueRules = { code: 'xx', language: 'Xxx', allowedCharacter: /^[...]$/u, ... };
  *       export default rules;
  *
- *     A catalogue without a rules file fails the test.
+ *     A catalogue without a rules file fails the test. Build extra checks from ./textChecks.ts
+ *     (which values hold a text, counts that follow the key, popular searches...) and the lists of
+ *     English keys in ./common.ts; write a check by hand only where the language's rule is its own.
  *  3. Run `npx vitest run src/locale`: one failure lists every violation of every catalogue.
  *
  * Checked for every catalogue, whatever its rules: the same keys in the same order as English;
