@@ -39,15 +39,6 @@ const SPOT_KEYS = without(CAPITAL_SPOT_KEYS, [
 // The Instagram step has a title of its own.
 const TUTORIAL_KEYS = without(TUTORIAL_STEPS, ['Tutorial: You have followed us on Instagram']);
 
-const infinitiveLabels: ExtraCheck = {
-  name: 'infinitive labels',
-  check: ({ catalogue }) =>
-    INFINITIVE_LABELS.flatMap((key) => {
-      const firstWord = catalogue[key]?.split(' ')[0] ?? '';
-      return /(ć|c)$/u.test(firstWord) ? [] : [`${JSON.stringify(key)} must open with an infinitive`];
-    }),
-};
-
 // Country names capitalise every word but the conjunction "i".
 const countryCapitals: ExtraCheck = {
   name: 'country names',
@@ -140,7 +131,12 @@ const rules: CatalogueRules = {
   extraChecks: [
     marksInKeyOrder(),
     beginsSmall('credit line', ['Photo by']),
-    infinitiveLabels,
+    heldBy(
+      'infinitive labels',
+      (value) => /(ć|c)$/u.test(value.split(' ')[0]),
+      INFINITIVE_LABELS,
+      'must open with an infinitive',
+    ),
     countryCapitals,
     heldExactlyBy('the loanword Spot', /(?<!\p{L})Spot/u, SPOT_KEYS),
     heldExactlyBy('the loanword spotów', 'spotów', [
