@@ -197,6 +197,22 @@ test('after a reload the saved user and the cached dataset come back from the de
       }),
   );
   expect(saved).not.toContain('shell-token');
+  // The token lies in its own database, sealed: not as clear text.
+  const secret = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('lumivant-secure');
+        open.onsuccess = () => {
+          const get = open.result.transaction('secrets').objectStore('secrets').get('userToken');
+          get.onsuccess = () => {
+            const value = get.result as { iv?: Uint8Array; data?: ArrayBuffer } | undefined;
+            resolve(value?.data ? new TextDecoder().decode(value.data) : String(value));
+          };
+        };
+      }),
+  );
+  expect(secret).not.toBe('undefined');
+  expect(secret).not.toContain('shell-token');
 });
 
 test('crash reports, when a test turns them on, reach the DSN without tokens or the places key', async ({
