@@ -97,3 +97,17 @@ test('snackbars: the page view slides in only with no frame open; a frame shows 
     vi.useRealTimers();
   }
 });
+
+test('a right icon turns only after the owner draws the frame again with shouldRotate, and stops when it is cleared', () => {
+  const frame = (shouldRotate: boolean) => (
+    <ModalFrame onClose={() => {}} rightIcons={[{ icon: 'loading', shouldRotate, onClick: () => {} }]} />
+  );
+  const isTurning = () =>
+    screen.getByTestId('HeaderIcon-loading').innerHTML.includes('rotate') ? 'turning' : 'still';
+  const { rerender } = renderWithApp(frame(true));
+  expect(isTurning()).toBe('still');
+  rerender(frame(true));
+  expect(isTurning()).toBe('turning');
+  rerender(frame(false));
+  expect(isTurning()).toBe('still');
+});
