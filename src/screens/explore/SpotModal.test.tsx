@@ -176,7 +176,9 @@ describe('SpotModal', () => {
     await act(async () => vi.advanceTimersByTime(500));
     expect(screen.getByTestId('CollectionsModal')).toBeInTheDocument();
     getBySpot.mockResolvedValue([{ id: 'c', name: 'Trip', createdAt: 1, spots: { s1: { createdAt: 1 } } }]);
-    await act(async () => fireEvent.click(within(screen.getByTestId('CollectionsModal')).getByLabelText('arrow-back')));
+    await act(async () =>
+      fireEvent.click(within(screen.getByTestId('CollectionsModal')).getByLabelText('arrow-back')),
+    );
     expect(screen.queryByTestId('CollectionsModal')).toBeNull();
     expect(getBySpot).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 3');
