@@ -4,8 +4,8 @@ import TextField from '../../components/TextField';
 import { t } from '../../locale/i18n';
 import { services } from '../../services';
 import AuthFormFrame from './AuthFormFrame';
-import { actionLabel, type FieldValue, label, messageOf, usernameValidations } from './authFields';
-import { useBusy } from './useBusy';
+import { actionLabel, type FieldValue, label, usernameValidations } from './authFields';
+import { useSubmit } from './useSubmit';
 import { useUsernameField } from './useUsernameField';
 
 type Props = {
@@ -33,12 +33,7 @@ export default function ChooseUsernameForm({
     useUsernameField({
       retryOnFailure: false,
     });
-  const { isLoading: isRegistering, start, stop } = useBusy();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const isLoading = isRegistering || isChecking;
-  // A running availability check does not swallow a tap: the blur it comes from reaches the
-  // web page before the tap itself. The registration then waits for the check's answer.
-  const isOk = username.isOk.result && !isRegistering;
 
   useEffect(
     () => () => {
@@ -78,29 +73,29 @@ export default function ChooseUsernameForm({
     throw new Error('No social credential to register with');
   };
 
-  const submit = async () => {
-    if (!isOk || !start()) return;
-    const name = username.value;
-    await whenChecked();
-    if (isKnownTaken(name)) {
-      stop();
-      return;
-    }
-    try {
+  // A running availability check does not swallow a tap: the blur it comes from reaches the
+  // web page before the tap itself. The registration then waits for the check's answer.
+  const {
+    isLoading: isRegistering,
+    isDisabled,
+    submit,
+  } = useSubmit({
+    isValid: username.isOk.result,
+    send: async (stop) => {
+      const name = username.value;
+      await whenChecked();
+      if (isKnownTaken(name)) return stop();
       const event = await register(name);
       GlobalStore.set('currentPage', 'Explore');
       void services.analytics.track(event);
-    } catch (error) {
-      const message = messageOf(error);
-      if (message) services.snacks.error({ message });
-      stop();
-    }
-  };
+    },
+  });
+  const isLoading = isRegistering || isChecking;
 
   return (
     <AuthFormFrame
       title={t('Choose an Username')}
-      mainAction={{ label: actionLabel('Create account', isLoading), onClick: submit, isDisabled: !isOk }}
+      mainAction={{ label: actionLabel('Create account', isLoading), onClick: submit, isDisabled }}
       onClose={onClose}
     >
       <TextField

@@ -3,17 +3,9 @@ import TextField from '../../components/TextField';
 import { t } from '../../locale/i18n';
 import { services } from '../../services';
 import AuthFormFrame from './AuthFormFrame';
-import {
-  actionLabel,
-  emailValidations,
-  type FieldValue,
-  fieldValue,
-  label,
-  lowerCased,
-  messageOf,
-} from './authFields';
+import { actionLabel, emailValidations, type FieldValue, fieldValue, label, lowerCased } from './authFields';
 import type { HandOver } from './handOver';
-import { useBusy } from './useBusy';
+import { useSubmit } from './useSubmit';
 
 type Props = { email?: string; onNext: (handOver: HandOver) => void; onClose: () => void };
 
@@ -23,25 +15,18 @@ export const DEVELOPER_EMAIL = 'demo@lumivant.test';
 /** Asks for an e-mail address and leads to the login or the registration. */
 export default function EmailStep({ email, onNext, onClose }: Props) {
   const [field, setField] = useState<FieldValue>(() => fieldValue(email || (__DEV__ ? DEVELOPER_EMAIL : '')));
-  const { isLoading, start, stop } = useBusy();
-  const isOk = field.isOk.result && !isLoading;
-
-  const submit = async () => {
-    if (!isOk || !start()) return;
-    try {
+  const { isLoading, isDisabled, submit } = useSubmit({
+    isValid: field.isOk.result,
+    send: async () => {
       const reply = await services.user().checkEmail({ email: field.value });
       onNext({ selectedOption: reply?.exists ? 'login' : 'register', email: field.value });
-    } catch (error) {
-      const message = messageOf(error);
-      if (message) services.snacks.error({ message });
-      stop();
-    }
-  };
+    },
+  });
 
   return (
     <AuthFormFrame
       title={t('Continue with email')}
-      mainAction={{ label: actionLabel('Next', isLoading), onClick: submit, isDisabled: !isOk }}
+      mainAction={{ label: actionLabel('Next', isLoading), onClick: submit, isDisabled }}
       onClose={onClose}
     >
       <TextField

@@ -6,41 +6,27 @@ import { t } from '../../locale/i18n';
 import { services } from '../../services';
 import { Theme } from '../../styles/Theme';
 import AuthFormFrame from './AuthFormFrame';
-import {
-  actionLabel,
-  type FieldValue,
-  fieldValue,
-  label,
-  messageOf,
-  passwordValidations,
-} from './authFields';
+import { actionLabel, type FieldValue, fieldValue, label, passwordValidations } from './authFields';
 import type { HandOver } from './handOver';
-import { useBusy } from './useBusy';
+import { useSubmit } from './useSubmit';
 
 type Props = { email?: string; onNext: (handOver: HandOver) => void; onClose: () => void };
 
 /** Signs in with the address of the e-mail step and a password. */
 export default function LoginForm({ email = '', onNext, onClose }: Props) {
   const [password, setPassword] = useState<FieldValue>(() => fieldValue());
-  const { isLoading, start, stop } = useBusy();
-  const isOk = password.isOk.result && !isLoading;
-
-  const submit = async () => {
-    if (!isOk || !start()) return;
-    try {
+  const { isLoading, isDisabled, submit } = useSubmit({
+    isValid: password.isOk.result,
+    send: async () => {
       await services.user().login({ email, password: password.value });
       GlobalStore.set('currentPage', 'Explore');
-    } catch (error) {
-      const message = messageOf(error);
-      if (message) services.snacks.error({ message });
-      stop();
-    }
-  };
+    },
+  });
 
   return (
     <AuthFormFrame
       title={t('Login')}
-      mainAction={{ label: actionLabel('Login', isLoading), onClick: submit, isDisabled: !isOk }}
+      mainAction={{ label: actionLabel('Login', isLoading), onClick: submit, isDisabled }}
       onClose={onClose}
     >
       <TextField label={label('Email')} value={fieldValue(email, true)} readOnly />

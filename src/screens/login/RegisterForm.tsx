@@ -13,11 +13,10 @@ import {
   type FieldValue,
   fieldValue,
   label,
-  messageOf,
   passwordValidations,
   usernameValidations,
 } from './authFields';
-import { useBusy } from './useBusy';
+import { snackMessageOf, useSubmit } from './useSubmit';
 import { useUsernameField } from './useUsernameField';
 
 type Props = { email?: string; onClose: () => void };
@@ -27,33 +26,30 @@ export default function RegisterForm({ email = '', onClose }: Props) {
   const { username, setUsername, checkAvailability, whenChecked, isKnownTaken, isChecking } =
     useUsernameField({ retryOnFailure: true });
   const [password, setPassword] = useState<FieldValue>(() => fieldValue());
-  const { isLoading: isRegistering, start, stop } = useBusy();
   const passwordReference = useRef<TextInput | null>(null);
-  const isLoading = isRegistering || isChecking;
   // A running availability check does not swallow a tap: the blur it comes from reaches the
   // web page before the tap itself. The registration then waits for the check's answer.
-  const isOk = username.isOk.result && password.isOk.result && !isRegistering;
-
-  const submit = async () => {
-    if (!isOk || !start()) return;
-    const body = { email, username: username.value, password: password.value };
-    await whenChecked();
-    if (isKnownTaken(body.username)) {
-      stop();
-      return;
-    }
-    try {
+  const {
+    isLoading: isRegistering,
+    isDisabled,
+    submit,
+  } = useSubmit({
+    isValid: username.isOk.result && password.isOk.result,
+    send: async (stop) => {
+      const body = { email, username: username.value, password: password.value };
+      await whenChecked();
+      if (isKnownTaken(body.username)) return stop();
       await services.user().register(body);
       await services.user().login(body);
       GlobalStore.set('currentPage', 'Explore');
       void services.analytics.track('EVENT_REGISTER_WITH_EMAIL');
-    } catch (error) {
-      const message = messageOf(error);
-      if (message) services.snacks.error({ message });
+    },
+    onFailure: (error) => {
+      snackMessageOf(error);
       crashReporting.captureException(error);
-      stop();
-    }
-  };
+    },
+  });
+  const isLoading = isRegistering || isChecking;
 
   const openSitePage = (event: string, path: string) => {
     void services.analytics.track(event);
@@ -63,7 +59,7 @@ export default function RegisterForm({ email = '', onClose }: Props) {
   return (
     <AuthFormFrame
       title={t('Create account')}
-      mainAction={{ label: actionLabel('Next', isLoading), onClick: submit, isDisabled: !isOk }}
+      mainAction={{ label: actionLabel('Next', isLoading), onClick: submit, isDisabled }}
       onClose={onClose}
     >
       <TextField

@@ -1,0 +1,39 @@
+import { services } from '../../services';
+import { messageOf } from './authFields';
+import { useBusy } from './useBusy';
+
+/** Shows a failure's own message in an error snackbar; a failure without one shows nothing. */
+export function snackMessageOf(error: unknown): void {
+  const message = messageOf(error);
+  if (message) services.snacks.error({ message });
+}
+
+type Options = {
+  /** Whether the fields are valid; the action is disabled while they are not or a request runs. */
+  isValid: boolean;
+  /**
+   * Sends the request and does what follows a success. The busy flag stays set after it (the
+   * form is usually left); `stop` clears it when the form stays, having sent nothing.
+   */
+  send: (stop: () => void) => Promise<void>;
+  /** What a failure shows once the busy flag is cleared; by default its message in a snackbar. */
+  onFailure?: (error: unknown) => void;
+};
+
+/** A form's main action with its busy flag: one request at a time, and the form back after a failure. */
+export function useSubmit({ isValid, send, onFailure = snackMessageOf }: Options) {
+  const { isLoading, start, stop } = useBusy();
+  const isDisabled = !isValid || isLoading;
+
+  const submit = async () => {
+    if (isDisabled || !start()) return;
+    try {
+      await send(stop);
+    } catch (error) {
+      stop();
+      onFailure(error);
+    }
+  };
+
+  return { isLoading, isDisabled, submit };
+}
