@@ -1,24 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import GlobalStore from '../../app/GlobalStore';
-import ModalFrame from '../../components/ModalFrame';
-import PillButton from '../../components/PillButton';
 import TextField from '../../components/TextField';
 import { t } from '../../locale/i18n';
 import { services, type UserRecord } from '../../services';
-import { COLOR, Theme } from '../../styles/Theme';
-import {
-  actionLabel,
-  emailValidations,
-  type FieldValue,
-  fieldValue,
-  label,
-  lowerCased,
-  messageOf,
-  paramOf,
-} from '../login/authFields';
-import { dismissKeyboard } from '../login/dismissKeyboard';
-import { useBusy } from '../login/useBusy';
+import { emailValidations, type FieldValue, fieldValue, label, lowerCased } from '../login/authFields';
+import UpdateFormModal from './UpdateFormModal';
+import { useUpdateSubmit } from './useUpdateSubmit';
 
 type Props = {
   user: UserRecord;
@@ -31,46 +18,32 @@ type Props = {
 export default function EmailFormModal({ user, onClose }: Props) {
   const [currentEmail] = useState<FieldValue>(() => fieldValue(user.email ?? '', true));
   const [email, setEmail] = useState<FieldValue>(() => fieldValue());
-  const { isLoading, start, stop } = useBusy();
-  const isDisabled = !email.isOk.result || isLoading;
-
-  const submit = async () => {
-    if (isDisabled || !start()) return;
-    const sent = email.value;
-    try {
+  const sent = email.value;
+  const { isLoading, isDisabled, submit } = useUpdateSubmit({
+    isValid: email.isOk.result,
+    send: async () => {
       await services.user(GlobalStore.get<UserRecord | null>('user')).edit({ email: sent });
       onClose();
       services.snacks.success({ message: t('E-mail was successfully updated') });
-    } catch (error) {
-      stop();
-      const param = paramOf(error);
-      const message = messageOf(error);
-      if (param === 'email') {
-        setEmail({ value: sent, isOk: { result: false, message: message ?? '' } });
-      } else if (param && message) {
-        // The back end named something this form has no field for: say it where it can be read.
-        services.snacks.error({ message });
-      } else {
-        services.snacks.error({
-          message: `${t('Can’t update e-mail due to connectivity issues')}. ${t('Please, try again')}`,
-        });
-      }
-    }
-  };
+    },
+    fields: ['email'],
+    // The refused address is the one the tap sent, whatever the field holds by now.
+    markField: (_name, message) => setEmail({ value: sent, isOk: { result: false, message } }),
+    connectivityKey: 'Can’t update e-mail due to connectivity issues',
+  });
 
   return (
-    <ModalFrame
+    <UpdateFormModal
       testID="EmailFormModal"
       title={t('Update e-mail')}
       onClose={onClose}
-      leftIcons={[
-        { testID: 'back', icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: () => onClose() },
-      ]}
-    >
-      <Pressable accessible={false} onPress={dismissKeyboard} style={styles.body}>
-        <TextField label={label('Current e-mail')} value={currentEmail} readOnly />
-        <View style={styles.gap} />
+      isLoading={isLoading}
+      isDisabled={isDisabled}
+      onSubmit={submit}
+      fields={[
+        <TextField key="current" label={label('Current e-mail')} value={currentEmail} readOnly />,
         <TextField
+          key="new"
           label={label('New e-mail')}
           value={email}
           onChange={(next: FieldValue) => setEmail(lowerCased(next))}
@@ -79,22 +52,8 @@ export default function EmailFormModal({ user, onClose }: Props) {
           keyboardType="email-address"
           autoComplete="email"
           autoCapitalize="none"
-        />
-        <View style={styles.bottomGap} />
-        <PillButton isDisabled={isDisabled} onClick={submit} style={styles.button}>
-          <Text style={[Theme.regular, styles.buttonLabel]}>
-            {actionLabel('Update', isLoading, 'Updating')}
-          </Text>
-        </PillButton>
-      </Pressable>
-    </ModalFrame>
+        />,
+      ]}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1, padding: 24 },
-  gap: { height: 13 },
-  bottomGap: { height: 29 },
-  button: { alignSelf: 'center', height: 42, paddingHorizontal: 16, justifyContent: 'center' },
-  buttonLabel: { color: '#fff' },
-});
