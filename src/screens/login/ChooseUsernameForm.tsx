@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import GlobalStore from '../../app/GlobalStore';
-import TextField from '../../components/TextField';
 import { t } from '../../locale/i18n';
 import { services } from '../../services';
 import AuthFormFrame from './AuthFormFrame';
-import { actionLabel, type FieldValue, label, usernameValidations } from './authFields';
+import { actionLabel, type FieldValue } from './authFields';
+import UsernameField from './UsernameField';
 import { useSubmit } from './useSubmit';
 import { useUsernameField } from './useUsernameField';
 
@@ -98,16 +98,7 @@ export default function ChooseUsernameForm({
       mainAction={{ label: actionLabel('Create account', isLoading), onClick: submit, isDisabled }}
       onClose={onClose}
     >
-      <TextField
-        label={label('Username')}
-        value={username}
-        onChange={onChange}
-        onBlur={() => void checkAvailability()}
-        validations={usernameValidations()}
-        clue={t('Alphanumeric characters, with no spaces')}
-        autoCapitalize="none"
-        returnKeyType="next"
-      />
+      <UsernameField value={username} onChange={onChange} onBlur={() => void checkAvailability()} />
     </AuthFormFrame>
   );
 }

@@ -6,8 +6,9 @@ import { t } from '../../locale/i18n';
 import { services } from '../../services';
 import { Theme } from '../../styles/Theme';
 import AuthFormFrame from './AuthFormFrame';
-import { actionLabel, type FieldValue, fieldValue, label, passwordValidations } from './authFields';
+import { actionLabel, type FieldValue, fieldValue, label } from './authFields';
 import type { HandOver } from './handOver';
+import PasswordField from './PasswordField';
 import { useSubmit } from './useSubmit';
 
 type Props = { email?: string; onNext: (handOver: HandOver) => void; onClose: () => void };
@@ -30,13 +31,10 @@ export default function LoginForm({ email = '', onNext, onClose }: Props) {
       onClose={onClose}
     >
       <TextField label={label('Email')} value={fieldValue(email, true)} readOnly />
-      <TextField
+      <PasswordField
         label={label('Password')}
         value={password}
         onChange={setPassword}
-        validations={passwordValidations()}
-        clue={t('At least 6 characters')}
-        secureTextEntry
         textContentType="password"
         autoComplete="password"
         returnKeyType="done"

@@ -2,20 +2,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import GlobalStore from '../../app/GlobalStore';
 import { openUrl } from '../../app/LinkHelpers';
-import TextField from '../../components/TextField';
 import { t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import { config, services } from '../../services';
 import { Theme } from '../../styles/Theme';
 import AuthFormFrame from './AuthFormFrame';
-import {
-  actionLabel,
-  type FieldValue,
-  fieldValue,
-  label,
-  passwordValidations,
-  usernameValidations,
-} from './authFields';
+import { actionLabel, type FieldValue, fieldValue, label } from './authFields';
+import PasswordField from './PasswordField';
+import UsernameField from './UsernameField';
 import { snackMessageOf, useSubmit } from './useSubmit';
 import { useUsernameField } from './useUsernameField';
 
@@ -62,27 +56,19 @@ export default function RegisterForm({ email = '', onClose }: Props) {
       mainAction={{ label: actionLabel('Next', isLoading), onClick: submit, isDisabled }}
       onClose={onClose}
     >
-      <TextField
-        label={label('Username')}
+      <UsernameField
         value={username}
         onChange={setUsername}
         onBlur={() => void checkAvailability()}
-        validations={usernameValidations()}
-        clue={t('Alphanumeric characters, with no spaces')}
         textContentType="username"
         autoComplete="username"
-        autoCapitalize="none"
-        returnKeyType="next"
         onSubmitEditing={() => passwordReference.current?.focus()}
       />
-      <TextField
+      <PasswordField
         label={label('Password')}
         value={password}
         onChange={setPassword}
-        validations={passwordValidations()}
-        clue={t('At least 6 characters')}
         reference={passwordReference}
-        secureTextEntry
         textContentType="newPassword"
         autoComplete="new-password"
         returnKeyType="done"

@@ -3,7 +3,8 @@ import GlobalStore from '../../app/GlobalStore';
 import TextField from '../../components/TextField';
 import { t } from '../../locale/i18n';
 import { services, type UserRecord } from '../../services';
-import { emailValidations, type FieldValue, fieldValue, label, lowerCased } from '../login/authFields';
+import { type FieldValue, fieldValue, label } from '../login/authFields';
+import EmailField from '../login/EmailField';
 import UpdateFormModal from './UpdateFormModal';
 import { useUpdateSubmit } from './useUpdateSubmit';
 
@@ -42,17 +43,7 @@ export default function EmailFormModal({ user, onClose }: Props) {
       onSubmit={submit}
       fields={[
         <TextField key="current" label={label('Current e-mail')} value={currentEmail} readOnly />,
-        <TextField
-          key="new"
-          label={label('New e-mail')}
-          value={email}
-          onChange={(next: FieldValue) => setEmail(lowerCased(next))}
-          validations={emailValidations()}
-          textContentType="emailAddress"
-          keyboardType="email-address"
-          autoComplete="email"
-          autoCapitalize="none"
-        />,
+        <EmailField key="new" label={label('New e-mail')} value={email} onChange={setEmail} />,
       ]}
     />
   );

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import GlobalStore from '../../app/GlobalStore';
-import TextField from '../../components/TextField';
 import { t } from '../../locale/i18n';
 import { services, type UserRecord } from '../../services';
-import { type FieldValue, fieldValue, label, passwordValidations } from '../login/authFields';
+import { type FieldValue, fieldValue, label } from '../login/authFields';
+import PasswordField from '../login/PasswordField';
 import UpdateFormModal from './UpdateFormModal';
 import { useUpdateSubmit } from './useUpdateSubmit';
 
@@ -53,27 +53,21 @@ export default function PasswordFormModal({ onClose }: Props) {
       isDisabled={isDisabled}
       onSubmit={submit}
       fields={[
-        <TextField
+        <PasswordField
           key="current"
           label={label('Current password')}
           value={fields.currentPassword}
           onChange={setField('currentPassword')}
-          validations={passwordValidations()}
-          clue={t('At least 6 characters')}
-          secureTextEntry
           textContentType="password"
           returnKeyType="next"
           onSubmitEditing={() => newPasswordReference.current?.focus()}
         />,
-        <TextField
+        <PasswordField
           key="new"
           label={label('New password')}
           value={fields.newPassword}
           onChange={setField('newPassword')}
-          validations={passwordValidations()}
-          clue={t('At least 6 characters')}
           reference={newPasswordReference}
-          secureTextEntry
           textContentType="password"
           returnKeyType="done"
         />,
