@@ -1,6 +1,6 @@
+import { useCallback, useRef, useState } from 'react';
 import { services } from '../../services';
 import { messageOf } from './authFields';
-import { useBusy } from './useBusy';
 
 /** Shows a failure's own message in an error snackbar; a failure without one shows nothing. */
 export function snackMessageOf(error: unknown): void {
@@ -20,13 +20,25 @@ type Options = {
   onFailure?: (error: unknown) => void;
 };
 
-/** A form's main action with its busy flag: one request at a time, and the form back after a failure. */
+/**
+ * A form's main action with its busy flag. The flag is also held outside React's state, so a
+ * second tap or submit key before the next drawing cannot send the request twice. After a
+ * failure the form is back as it was.
+ */
 export function useSubmit({ isValid, send, onFailure = snackMessageOf }: Options) {
-  const { isLoading, start, stop } = useBusy();
+  const [isLoading, setIsLoading] = useState(false);
+  const busy = useRef(false);
   const isDisabled = !isValid || isLoading;
 
+  const stop = useCallback(() => {
+    busy.current = false;
+    setIsLoading(false);
+  }, []);
+
   const submit = async () => {
-    if (isDisabled || !start()) return;
+    if (isDisabled || busy.current) return;
+    busy.current = true;
+    setIsLoading(true);
     try {
       await send(stop);
     } catch (error) {
