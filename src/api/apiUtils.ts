@@ -51,7 +51,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function parseResponse<T = unknown>(response: ReplyLike): Promise<ResponseEnvelope<T>> {
+/** Turns the text of a successful reply into its value; large replies may use `parseJsonInSlices`. */
+export type ParseText = (text: string) => unknown;
+
+async function parseResponse<T = unknown>(
+  response: ReplyLike,
+  parseText: ParseText = JSON.parse,
+): Promise<ResponseEnvelope<T>> {
   if (response.status >= 200 && response.status <= 299) {
     let text: string;
     try {
@@ -61,7 +67,7 @@ async function parseResponse<T = unknown>(response: ReplyLike): Promise<Response
     }
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
+      parsed = await parseText(text);
     } catch (error) {
       throw localFailure('Unknown error (04)', error);
     }

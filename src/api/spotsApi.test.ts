@@ -56,3 +56,15 @@ test('an on-demand companion download before any dataset uses the unrounded set-
   await expect(spots.getUsersBySpots()).resolves.toEqual(authors);
   expect(backend.requests).toHaveLength(2);
 });
+
+test('a truncated dataset download fails as an unreadable reply and starts no companion download', async () => {
+  const backend = installFakeFetch();
+  backend.reply({ text: JSON.stringify(dataset).slice(0, -20) });
+  const spots = createSpotsApi();
+  await expect(spots.getAll()).rejects.toEqual({
+    message: 'Unknown error (04)',
+    error: expect.any(SyntaxError),
+  });
+  await new Promise((r) => setTimeout(r, 10));
+  expect(backend.requests).toHaveLength(1);
+});

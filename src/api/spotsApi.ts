@@ -1,6 +1,7 @@
 // The dataset downloads from the storage bucket and the last-creation-date call.
 import { apiRuntime, apiUtils } from './apiUtils';
 import { config } from './config';
+import { parseJsonInSlices } from './jsonSlices';
 import { getBare } from './request';
 import type { LastCreationDate, ResponseEnvelope, SpotsDataset, UsersBySpots } from './types';
 
@@ -33,8 +34,10 @@ export function createSpotsApi(clock: () => Date = () => new Date()) {
   return {
     async getAll(): Promise<ResponseEnvelope<SpotsDataset>> {
       rand = roundToQuarterHour(clock());
+      // Tens of megabytes: parsed in slices so that the interface keeps drawing.
       const reply = await getBare<SpotsDataset>(
         `${config.firebaseBaseUrl}/spots/spots-v16.json?rand=${rand}`,
+        parseJsonInSlices,
       );
       void downloadUsersBySpots();
       return reply;

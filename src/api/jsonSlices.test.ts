@@ -1,0 +1,85 @@
+import { parseJsonInSlices } from './jsonSlices';
+
+// Every array of at least one character is cut, at every top-level comma.
+const FINE = { minSplitChars: 1, batchChars: 1 };
+
+const tricky = [
+  'a',
+  'b,c',
+  'has "quotes" and \\ slashes',
+  '[not, an, array]',
+  '{"not": "an object"}',
+  'ends in a slash \\',
+  '\\"',
+  '\u00e9\u4e2d\ud83d\udcf7',
+];
+
+const valid: Array<[string, string]> = [
+  [
+    'the dataset envelope',
+    '{"status":"ok","data":{"createdAt":7,"spots":[{"id":"s1"},{"id":"s2"}],"tiers":[]}}',
+  ],
+  [
+    'strings holding brackets, braces, commas and escaped quotes',
+    JSON.stringify({ status: 'ok', data: { spots: tricky.map((name, i) => ({ id: `s${i}`, name })) } }),
+  ],
+  ['escapes in raw form', '{"a":["x\\",y","\\\\",",\\\\\\"]",{"k\\"":"]"}]}'],
+  ['an empty list', '{"status":"ok","data":{"spots":[],"tiers":[ ]}}'],
+  ['nested lists inside elements', '{"d":{"t":[{"c":[[1,2],[3,4]],"s":["a","b"]},[[]],[{}]]}}'],
+  ['a list at the root', '[1, "two", {"three": [3]}, null, true, -4.5e3]'],
+  ['a list inside a list', '{"a":[[1,2],[3,[4,5]]],"b":[6]}'],
+  ['whitespace everywhere', ' {\n "a" : [ 1 ,\t2 , "3" ] , "b" : { "c" : [ ] } } \n'],
+  ['a repeated key: the last one wins', '{"a":[1,2,3],"a":[4]}'],
+  ['a repeated key above a list', '{"d":{"s":[1,2]},"d":{"x":1}}'],
+  ['a __proto__ key', '{"__proto__":[1,2],"b":[3,4]}'],
+  ['keys with escapes', '{"a\\"b":[1,2],"\\u0073pots":[3,4]}'],
+  ['no list at all', '{"status":"ok","data":{"n":1}}'],
+  ['a bare value', '"text"'],
+];
+
+test.each(valid)('%s parses as JSON.parse does', async (_name, text) => {
+  const expected = JSON.parse(text);
+  const parsed = await parseJsonInSlices(text, FINE);
+  expect(parsed).toEqual(expected);
+  expect(Object.keys(parsed as object)).toEqual(Object.keys(expected));
+  expect(await parseJsonInSlices(text)).toEqual(expected);
+});
+
+const invalid: Array<[string, string]> = [
+  ['a truncated file', '{"status":"ok","data":{"spots":[{"id":"s1"},{"id":"s'],
+  ['a file cut after a comma', '{"status":"ok","data":{"spots":[{"id":"s1"},'],
+  ['a missing closing brace', '{"status":"ok","data":{"spots":[1,2]}'],
+  ['an empty element', '{"a":[1,,2]}'],
+  ['a leading comma', '{"a":[,1]}'],
+  ['a trailing comma', '{"a":[1,2,]}'],
+  ['a lone comma', '{"a":[,]}'],
+  ['brackets that do not match', '{"a":[{"b":1]}]}'],
+  ['a bad element', '{"a":[1,tru,3]}'],
+  ['a broken escape in an element', '{"a":["ok","\\x"]}'],
+  ['a raw line break in a string', '{"a":["one\ntwo"]}'],
+  ['text after the value', '{"a":[1,2]} x'],
+  ['a list where a key belongs', '{[1,2]}'],
+  ['an HTML page', '<html>[1,2]</html>'],
+  ['nothing', ''],
+];
+
+test.each(invalid)('%s is refused as JSON.parse refuses it', async (_name, text) => {
+  expect(() => JSON.parse(text)).toThrow(SyntaxError);
+  await expect(parseJsonInSlices(text, FINE)).rejects.toBeInstanceOf(SyntaxError);
+  await expect(parseJsonInSlices(text)).rejects.toBeInstanceOf(SyntaxError);
+});
+
+test('a large list is cut into many runs and keeps every element in order', async () => {
+  const spots = Array.from({ length: 3000 }, (_, i) => ({
+    id: `s${i}`,
+    name: tricky[i % tricky.length],
+    lat: i / 7,
+    main: { u: `p/${i}.jpg`, a: i },
+  }));
+  const text = JSON.stringify({
+    status: 'ok',
+    data: { createdAt: 1, spots, tiers: [{ min: 0, clusters: [] }] },
+  });
+  const parsed = await parseJsonInSlices(text, { minSplitChars: 1000, batchChars: 5000 });
+  expect(parsed).toEqual(JSON.parse(text));
+});

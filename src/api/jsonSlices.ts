@@ -1,0 +1,206 @@
+// JSON text parsed in slices, so that a reply of tens of megabytes does not hold the interface
+// thread in one piece. A scanner walks the text once (aware of strings and escapes) and cuts every
+// large array that hangs from the root through objects only (e.g. `data.spots`) at its top-level
+// commas; the rest of the text (the skeleton, with those arrays emptied) and each run of elements
+// are handed to `JSON.parse`, yielding between slices. The result equals `JSON.parse(text)`, and
+// text that `JSON.parse` refuses is refused too (a `SyntaxError`).
+import { SLICE_MS, yieldToMain } from '../app/yieldToMain';
+
+export type SliceSizes = {
+  /** Arrays with less text than this stay in the skeleton. */
+  minSplitChars: number;
+  /** About this many characters of elements go to one `JSON.parse`. */
+  batchChars: number;
+};
+
+const SIZES: SliceSizes = { minSplitChars: 64 * 1024, batchChars: 256 * 1024 };
+/** Characters scanned between two looks at the clock. */
+const SCAN_STEP = 64 * 1024;
+
+type SplitArray = {
+  path: string[];
+  /** Index of the first character after `[`. */
+  start: number;
+  /** Index of the closing `]`. */
+  end: number;
+  /** Indexes of the top-level commas where the elements are cut into runs. */
+  cuts: number[];
+};
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/** Thrown inside the scanner when the text cannot be cut safely; the caller parses it whole. */
+class Uncuttable extends Error {}
+
+/** Index of the quote that ends the string opened at `open`; throws at the end of the text. */
+function stringEnd(text: string, open: number): number {
+  let i = open + 1;
+  for (;;) {
+    const quote = text.indexOf('"', i);
+    if (quote < 0) throw new Uncuttable('unterminated string');
+    let slashes = 0;
+    for (let j = quote - 1; j > open && text.charCodeAt(j) === BACKSLASH; j -= 1) slashes += 1;
+    if (slashes % 2 === 0) return quote;
+    i = quote + 1;
+  }
+}
+
+type ObjectFrame = { key: string | undefined; isKeyNext: boolean; keys: Set<string> };
+
+/** Finds the arrays worth cutting; yields while it scans. */
+async function scan(text: string, sizes: SliceSizes): Promise<SplitArray[]> {
+  const found: SplitArray[] = [];
+  const objects: ObjectFrame[] = [];
+  const length = text.length;
+  let sliceStart = performance.now();
+  let nextLook = SCAN_STEP;
+  const maybeYield = async (i: number) => {
+    if (i < nextLook) return;
+    nextLook = i + SCAN_STEP;
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await yieldToMain();
+      sliceStart = performance.now();
+    }
+  };
+
+  let i = 0;
+  while (i < length) {
+    await maybeYield(i);
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = stringEnd(text, i);
+      const top = objects[objects.length - 1];
+      if (top?.isKeyNext) {
+        const key = JSON.parse(text.slice(i, end + 1)) as string;
+        // Repeated keys (the last one wins) and `__proto__` are left to one plain parse.
+        if (top.keys.has(key) || key === '__proto__') throw new Uncuttable('key');
+        top.keys.add(key);
+        top.key = key;
+      }
+      i = end + 1;
+    } else if (c === OPEN_BRACE) {
+      objects.push({ key: undefined, isKeyNext: true, keys: new Set() });
+      i += 1;
+    } else if (c === CLOSE_BRACE) {
+      if (!objects.pop()) throw new Uncuttable('unbalanced');
+      i += 1;
+    } else if (c === COLON) {
+      const top = objects[objects.length - 1];
+      if (top) top.isKeyNext = false;
+      i += 1;
+    } else if (c === COMMA) {
+      const top = objects[objects.length - 1];
+      if (top) top.isKeyNext = true;
+      i += 1;
+    } else if (c === OPEN_BRACKET) {
+      const path = objects.map((frame) => frame.key ?? '');
+      const array = await scanArray(text, i, path, sizes.batchChars, maybeYield);
+      if (array.end - array.start >= sizes.minSplitChars) found.push(array);
+      i = array.end + 1;
+    } else if (c === CLOSE_BRACKET) {
+      throw new Uncuttable('unbalanced');
+    } else {
+      i += 1;
+    }
+  }
+  if (objects.length > 0) throw new Uncuttable('unbalanced');
+  return found;
+}
+
+/** Scans the array opened at `open` to its closing bracket, noting cuts at its top-level commas. */
+async function scanArray(
+  text: string,
+  open: number,
+  path: string[],
+  batchChars: number,
+  maybeYield: (i: number) => Promise<void>,
+): Promise<SplitArray> {
+  const closers: number[] = [];
+  const cuts: number[] = [];
+  let runStart = open + 1;
+  let i = open + 1;
+  const length = text.length;
+  while (i < length) {
+    await maybeYield(i);
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(text, i) + 1;
+      continue;
+    }
+    if (c === OPEN_BRACE) closers.push(CLOSE_BRACE);
+    else if (c === OPEN_BRACKET) closers.push(CLOSE_BRACKET);
+    else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      if (closers.length === 0) {
+        if (c !== CLOSE_BRACKET) throw new Uncuttable('unbalanced');
+        return { path, start: open + 1, end: i, cuts };
+      }
+      if (closers.pop() !== c) throw new Uncuttable('unbalanced');
+    } else if (c === COMMA && closers.length === 0 && i - runStart >= batchChars) {
+      cuts.push(i);
+      runStart = i + 1;
+    }
+    i += 1;
+  }
+  throw new Uncuttable('unterminated array');
+}
+
+const isBlank = (piece: string) => piece.trim() === '';
+
+/** Parses the elements of one cut array, run by run, yielding between slices. */
+async function parseElements(text: string, array: SplitArray, out: unknown[]): Promise<void> {
+  const bounds = [array.start - 1, ...array.cuts, array.end];
+  let sliceStart = performance.now();
+  for (let k = 0; k + 1 < bounds.length; k += 1) {
+    const piece = text.slice(bounds[k] + 1, bounds[k + 1]);
+    // `[1,,2]` and `[,1]` cut at their commas would give blank runs that parse as empty.
+    if (bounds.length > 2 && isBlank(piece)) throw new SyntaxError('Unexpected token , in JSON');
+    const items = JSON.parse(`[${piece}]`) as unknown[];
+    for (const item of items) out.push(item);
+    if (performance.now() - sliceStart > SLICE_MS && k + 2 < bounds.length) {
+      await yieldToMain();
+      sliceStart = performance.now();
+    }
+  }
+}
+
+/** `JSON.parse(text)` without one long block; rejects with a `SyntaxError` where it would throw. */
+export async function parseJsonInSlices(text: string, sizes: SliceSizes = SIZES): Promise<unknown> {
+  let arrays: SplitArray[];
+  try {
+    arrays = await scan(text, sizes);
+  } catch (error) {
+    if (!(error instanceof Uncuttable)) throw error;
+    return JSON.parse(text);
+  }
+  if (arrays.length === 0) return JSON.parse(text);
+
+  let skeleton = '';
+  let from = 0;
+  for (const array of arrays) {
+    skeleton += text.slice(from, array.start);
+    from = array.end;
+  }
+  skeleton += text.slice(from);
+  let root = JSON.parse(skeleton) as unknown;
+  await yieldToMain();
+
+  for (const array of arrays) {
+    const elements: unknown[] = [];
+    await parseElements(text, array, elements);
+    if (array.path.length === 0) {
+      root = elements;
+      continue;
+    }
+    let holder = root as Record<string, unknown>;
+    for (const key of array.path.slice(0, -1)) holder = holder[key] as Record<string, unknown>;
+    holder[array.path[array.path.length - 1]] = elements;
+  }
+  return root;
+}
