@@ -73,3 +73,33 @@ test('header sets are fresh maps with the device locale', () => {
   });
   expect(apiUtils.getLanguageHeaders()).toEqual({ 'Accept-Language': 'de-AT' });
 });
+
+/** A reply whose body arrives in the given byte pieces, optionally breaking after them. */
+function streamed(pieces: Uint8Array[], failure?: Error): ReplyLike {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const piece of pieces) controller.enqueue(piece);
+      if (failure) controller.error(failure);
+      else controller.close();
+    },
+  });
+  return { status: 200, body, text: () => Promise.reject(new Error('read as a whole')) };
+}
+
+test('a body read in pieces keeps characters cut between pieces', async () => {
+  const text = '{"status":"ok","data":["é","中","📷"]}';
+  const bytes = new TextEncoder().encode(`\ufeff${text}`);
+  // One byte per piece: every multi-byte character and the byte-order mark are cut.
+  const pieces = Array.from(bytes, (b) => Uint8Array.of(b));
+  await expect(apiUtils.readTextInPieces(streamed(pieces))).resolves.toBe(text);
+  await expect(apiUtils.readTextInPieces(streamed([]))).resolves.toBe('');
+});
+
+test('a body that breaks while read in pieces fails as an unreadable reply', async () => {
+  const reading = { readText: apiUtils.readTextInPieces, parseText: JSON.parse };
+  const broken = streamed([new TextEncoder().encode('{"status":')], readFailure);
+  await expect(apiUtils.parseResponse(broken, reading)).rejects.toEqual({
+    message: 'Unknown error (05)',
+    error: readFailure,
+  });
+});

@@ -1,6 +1,7 @@
 // Request and reply conventions shared by every back-end call: the header sets, the bearer
 // kinds, and the judge of every reply (`parseResponse`).
 import GlobalStore from '../app/GlobalStore';
+import { SLICE_MS, yieldToMain } from '../app/yieldToMain';
 import type { ApiError, ResponseEnvelope, UserRecord } from './types';
 
 /** What the client needs from its surroundings; tests and the app set-up may replace parts. */
@@ -41,7 +42,11 @@ function getLanguageHeaders(): HeaderMap {
 }
 
 /** The HTTP response as far as the judge needs it. */
-export type ReplyLike = { status: number; text: () => Promise<string> };
+export type ReplyLike = {
+  status: number;
+  text: () => Promise<string>;
+  body?: ReadableStream<Uint8Array> | null;
+};
 
 function localFailure(message: string, error: unknown): ApiError {
   return { message, error };
@@ -51,23 +56,51 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Turns the text of a successful reply into its value; large replies may use `parseJsonInSlices`. */
-export type ParseText = (text: string) => unknown;
+/** How the body of a successful reply is read and turned into its value. */
+export type ReplyReading = {
+  readText: (response: ReplyLike) => Promise<string>;
+  parseText: (text: string) => unknown;
+};
+
+const wholeReply: ReplyReading = { readText: (response) => response.text(), parseText: JSON.parse };
+
+/**
+ * The body decoded piece by piece as the stream hands it over, yielding between slices, so that
+ * a body of tens of megabytes is not decoded in one task as `text()` does. Same text as `text()`.
+ */
+async function readTextInPieces(response: ReplyLike): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  let sliceStart = performance.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(decoder.decode(value, { stream: true }));
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await yieldToMain();
+      sliceStart = performance.now();
+    }
+  }
+  pieces.push(decoder.decode());
+  return pieces.join('');
+}
 
 async function parseResponse<T = unknown>(
   response: ReplyLike,
-  parseText: ParseText = JSON.parse,
+  reading: ReplyReading = wholeReply,
 ): Promise<ResponseEnvelope<T>> {
   if (response.status >= 200 && response.status <= 299) {
     let text: string;
     try {
-      text = await response.text();
+      text = await reading.readText(response);
     } catch (error) {
       throw localFailure('Unknown error (05)', error);
     }
     let parsed: unknown;
     try {
-      parsed = await parseText(text);
+      parsed = await reading.parseText(text);
     } catch (error) {
       throw localFailure('Unknown error (04)', error);
     }
@@ -86,5 +119,5 @@ async function parseResponse<T = unknown>(
   throw parsed;
 }
 
-export const apiUtils = { getHeaders, getLanguageHeaders, parseResponse };
+export const apiUtils = { getHeaders, getLanguageHeaders, parseResponse, readTextInPieces };
 export default apiUtils;

@@ -1,5 +1,5 @@
 // One HTTP request to the back end, formed the same way for every operation of the REST index.
-import { apiRuntime, apiUtils, type HeaderMap, type ParseText } from './apiUtils';
+import { apiRuntime, apiUtils, type HeaderMap, type ReplyReading } from './apiUtils';
 import { config } from './config';
 import type { ResponseEnvelope, UserRecord } from './types';
 
@@ -84,7 +84,10 @@ export async function send<T = unknown>(spec: RequestSpec): Promise<ResponseEnve
 }
 
 /** A GET to a full address with no request headers, judged like every reply. */
-export async function getBare<T = unknown>(url: string, parseText?: ParseText): Promise<ResponseEnvelope<T>> {
+export async function getBare<T = unknown>(
+  url: string,
+  reading?: ReplyReading,
+): Promise<ResponseEnvelope<T>> {
   const response = await apiRuntime.fetch(url, { method: 'GET' });
-  return apiUtils.parseResponse<T>(response, parseText);
+  return apiUtils.parseResponse<T>(response, reading);
 }

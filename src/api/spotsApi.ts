@@ -37,7 +37,7 @@ export function createSpotsApi(clock: () => Date = () => new Date()) {
       // Tens of megabytes: parsed in slices so that the interface keeps drawing.
       const reply = await getBare<SpotsDataset>(
         `${config.firebaseBaseUrl}/spots/spots-v16.json?rand=${rand}`,
-        parseJsonInSlices,
+        { readText: apiUtils.readTextInPieces, parseText: parseJsonInSlices },
       );
       void downloadUsersBySpots();
       return reply;
