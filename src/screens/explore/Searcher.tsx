@@ -157,7 +157,7 @@ export default function Searcher({
     setIsSearching(true);
     if (!propsRef.current.onlyPlaces) {
       // The names are indexed once per dataset; do it while the user starts typing.
-      setTimeout(() => warmSpotNames(GlobalStore.get<Spot[] | null>('spots') ?? []), 0);
+      setTimeout(() => void warmSpotNames(GlobalStore.get<Spot[] | null>('spots') ?? []), 0);
     }
   };
 

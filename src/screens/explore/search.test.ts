@@ -1,4 +1,4 @@
-import { matchSpots, matchSpotsByScan, normalizeForSearch } from './search';
+import { matchSpots, matchSpotsByScan, normalizeForSearch, warmSpotNames } from './search';
 import type { Spot } from './types';
 
 const spot = (id: string, name: string): Spot => ({ id, name, lat: 0, lng: 0, at: 0, main: { u: '', a: 1 } });
@@ -61,6 +61,26 @@ describe('spot name search over a generated world', () => {
         matchSpots(spots, query).map((s) => s.id),
         query,
       ).toEqual(matchSpotsByScan(spots, query).map((s) => s.id));
+    }
+  });
+
+  it('a search while the names are still indexed in slices finds what a plain scan finds', async () => {
+    const { generateSpots } = await import('../../../devserver/world/dataset');
+    const spots = generateSpots(2000, 5, []).spots as unknown as Spot[];
+    // Every look at the clock finds the slice used up, so the build pauses every few hundred spots.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+    try {
+      const warming = warmSpotNames(spots);
+      await new Promise((r) => setTimeout(r, 0));
+      for (const query of ['lake', 'bri', 'e']) {
+        expect(matchSpots(spots, query), query).toEqual(matchSpotsByScan(spots, query));
+      }
+      await warming;
+      await warmSpotNames(spots);
+      expect(matchSpots(spots, 'harb')).toEqual(matchSpotsByScan(spots, 'harb'));
+    } finally {
+      now.mockRestore();
     }
   });
 });
