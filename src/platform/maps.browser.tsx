@@ -23,20 +23,46 @@ function tilesUrl(): string | null {
   return /^https?:\/\//i.test(url) ? url : null;
 }
 
-let outlines: Promise<GeoJSON.FeatureCollection> | null = null;
+// The outlines are decoded and drawn a few countries at a time, each slice in its own task, so
+// that the first map does not hold the thread while some hundred detailed shapes are built.
+const OUTLINE_SLICE_MS = 30;
 
-function loadOutlines(): Promise<GeoJSON.FeatureCollection> {
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+type TopologyFeature = typeof import('topojson-client').feature;
+type Topology = Parameters<TopologyFeature>[0];
+type Atlas = { topology: Topology; geometries: unknown[]; feature: TopologyFeature };
+
+let outlines: Promise<Atlas> | null = null;
+const decoded: GeoJSON.Feature[] = [];
+
+function loadOutlines(): Promise<Atlas> {
   outlines ??= Promise.all([import('topojson-client'), import('world-atlas/countries-50m.json')]).then(
     ([topojson, atlas]) => {
-      const topology = (atlas.default ?? atlas) as unknown as Parameters<typeof topojson.feature>[0];
-      const objects = (topology as unknown as { objects: Record<string, unknown> }).objects;
-      return topojson.feature(
-        topology,
-        objects.countries as Parameters<typeof topojson.feature>[1],
-      ) as unknown as GeoJSON.FeatureCollection;
+      const topology = (atlas.default ?? atlas) as unknown as Topology;
+      const objects = (topology as unknown as { objects: Record<string, { geometries: unknown[] }> }).objects;
+      return { topology, geometries: objects.countries.geometries, feature: topojson.feature };
     },
   );
   return outlines;
+}
+
+/** Adds the country outlines to `layer` in slices; stops when `isClosed` turns true. */
+async function drawOutlines(layer: L.GeoJSON, isClosed: () => boolean): Promise<void> {
+  const { topology, geometries, feature } = await loadOutlines();
+  let sliceStart = performance.now();
+  for (let i = 0; i < geometries.length; i += 1) {
+    if (isClosed()) return;
+    // Decoded once per page; a later map re-uses the shapes.
+    decoded[i] ??= feature(topology, geometries[i] as Parameters<typeof feature>[1]) as GeoJSON.Feature;
+    layer.addData(decoded[i]);
+    if (performance.now() - sliceStart > OUTLINE_SLICE_MS) {
+      layer.bringToBack();
+      await nextTask();
+      sliceStart = performance.now();
+    }
+  }
+  if (!isClosed()) layer.bringToBack();
 }
 
 const wrapLng = (lng: number) => ((((lng + 180) % 360) + 360) % 360) - 180;
@@ -162,21 +188,19 @@ export function WebMapView(props: MapViewProps) {
     const tiles = tilesUrl();
     if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
     let isClosed = false;
-    loadOutlines()
-      .then((collection) => {
-        if (isClosed) return;
+    const outlineLayer = L.geoJSON(undefined, {
+      interactive: false,
+      // Read at each added shape, so that shapes added after a change of map type follow it.
+      style: () => {
         const style = MAP_STYLES[propsRef.current.mapType];
-        const layer = L.geoJSON(collection, {
-          interactive: false,
-          style: { color: style.border, weight: 1, fillColor: style.land, fillOpacity: 1 },
-        });
-        layer.addTo(map);
-        layer.bringToBack();
-        outlinesRef.current = layer;
-      })
-      .catch(() => {
-        // Without outlines the map still shows its markers on the sea colour.
-      });
+        return { color: style.border, weight: 1, fillColor: style.land, fillOpacity: 1 };
+      },
+    });
+    outlineLayer.addTo(map);
+    outlinesRef.current = outlineLayer;
+    drawOutlines(outlineLayer, () => isClosed).catch(() => {
+      // Without outlines the map still shows its markers on the sea colour.
+    });
 
     map.on('moveend', () => propsRef.current.onRegionChangeComplete?.(regionOf(map)));
     map.on('click', (e: L.LeafletMouseEvent) =>
