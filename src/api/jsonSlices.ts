@@ -172,6 +172,8 @@ async function parseElements(text: string, array: SplitArray, out: unknown[]): P
 
 /** `JSON.parse(text)` without one long block; rejects with a `SyntaxError` where it would throw. */
 export async function parseJsonInSlices(text: string, sizes: SliceSizes = SIZES): Promise<unknown> {
+  // The text may have just been put together in this task.
+  await yieldToMain();
   let arrays: SplitArray[];
   try {
     arrays = await scan(text, sizes);
