@@ -1,8 +1,10 @@
 // JSON text parsed in slices, so that a reply of tens of megabytes does not hold the interface
 // thread in one piece. A scanner walks the text once (aware of strings and escapes) and cuts every
-// large array that hangs from the root through objects only (e.g. `data.spots`) at its top-level
-// commas; the rest of the text (the skeleton, with those arrays emptied) and each run of elements
-// are handed to `JSON.parse`, yielding between slices. The result equals `JSON.parse(text)`, and
+// large array that hangs from the root through objects (e.g. `data.spots`) at its top-level commas;
+// an element too large for one run is scanned the same way for large arrays of its own (e.g. the
+// clusters of a tier). The rest of the text (the skeleton, with those arrays emptied) and each run
+// of elements (with their own cut arrays emptied) are handed to `JSON.parse`, yielding between
+// slices. The result equals `JSON.parse(text)`, and
 // text that `JSON.parse` refuses is refused too (a `SyntaxError`).
 import { SLICE_MS, yieldToMain } from '../app/yieldToMain';
 
@@ -18,14 +20,37 @@ const SIZES: SliceSizes = { minSplitChars: 64 * 1024, batchChars: 256 * 1024 };
 const SCAN_STEP = 64 * 1024;
 
 type SplitArray = {
-  path: string[];
+  /** Keys and element indexes from the root to the array. */
+  path: Array<string | number>;
   /** Index of the first character after `[`. */
   start: number;
   /** Index of the closing `]`. */
   end: number;
   /** Indexes of the top-level commas where the elements are cut into runs. */
   cuts: number[];
+  /** Cut arrays inside its elements, in the order of the text. */
+  inner: SplitArray[];
 };
+
+/** Elements are scanned for arrays of their own down to this depth of cut arrays. */
+const MAX_NESTING = 8;
+
+type Scan = {
+  text: string;
+  sizes: SliceSizes;
+  /** The scanner looks at the clock when it reaches this index. */
+  nextLook: number;
+  sliceStart: number;
+};
+
+/** Yields when the slice has used up its time; called at `nextLook` only, so the loops stay tight. */
+async function pause(s: Scan, i: number): Promise<void> {
+  s.nextLook = i + SCAN_STEP;
+  if (performance.now() - s.sliceStart > SLICE_MS) {
+    await yieldToMain();
+    s.sliceStart = performance.now();
+  }
+}
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -56,23 +81,24 @@ type ObjectFrame = { key: string | undefined; isKeyNext: boolean; keys: Set<stri
 
 /** Finds the arrays worth cutting; yields while it scans. */
 async function scan(text: string, sizes: SliceSizes): Promise<SplitArray[]> {
+  const s: Scan = { text, sizes, nextLook: SCAN_STEP, sliceStart: performance.now() };
+  return scanValues(s, 0, text.length, [], 0);
+}
+
+/** Scans `text[from, to)` through its objects for arrays worth cutting, below the path `base`. */
+async function scanValues(
+  s: Scan,
+  from: number,
+  to: number,
+  base: Array<string | number>,
+  nesting: number,
+): Promise<SplitArray[]> {
+  const { text } = s;
   const found: SplitArray[] = [];
   const objects: ObjectFrame[] = [];
-  const length = text.length;
-  let sliceStart = performance.now();
-  let nextLook = SCAN_STEP;
-  const maybeYield = async (i: number) => {
-    if (i < nextLook) return;
-    nextLook = i + SCAN_STEP;
-    if (performance.now() - sliceStart > SLICE_MS) {
-      await yieldToMain();
-      sliceStart = performance.now();
-    }
-  };
-
-  let i = 0;
-  while (i < length) {
-    await maybeYield(i);
+  let i = from;
+  while (i < to) {
+    if (i >= s.nextLook) await pause(s, i);
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       const end = stringEnd(text, i);
@@ -100,9 +126,9 @@ async function scan(text: string, sizes: SliceSizes): Promise<SplitArray[]> {
       if (top) top.isKeyNext = true;
       i += 1;
     } else if (c === OPEN_BRACKET) {
-      const path = objects.map((frame) => frame.key ?? '');
-      const array = await scanArray(text, i, path, sizes.batchChars, maybeYield);
-      if (array.end - array.start >= sizes.minSplitChars) found.push(array);
+      const path = [...base, ...objects.map((frame) => frame.key ?? '')];
+      const array = await scanArray(s, i, path, nesting);
+      if (array.end - array.start >= s.sizes.minSplitChars) found.push(array);
       i = array.end + 1;
     } else if (c === CLOSE_BRACKET) {
       throw new Uncuttable('unbalanced');
@@ -110,25 +136,38 @@ async function scan(text: string, sizes: SliceSizes): Promise<SplitArray[]> {
       i += 1;
     }
   }
-  if (objects.length > 0) throw new Uncuttable('unbalanced');
+  if (i > to || objects.length > 0) throw new Uncuttable('unbalanced');
   return found;
 }
 
 /** Scans the array opened at `open` to its closing bracket, noting cuts at its top-level commas. */
 async function scanArray(
-  text: string,
+  s: Scan,
   open: number,
-  path: string[],
-  batchChars: number,
-  maybeYield: (i: number) => Promise<void>,
+  path: Array<string | number>,
+  nesting: number,
 ): Promise<SplitArray> {
+  const { text } = s;
+  const { batchChars } = s.sizes;
   const closers: number[] = [];
   const cuts: number[] = [];
+  const inner: SplitArray[] = [];
   let runStart = open + 1;
+  let elementStart = open + 1;
+  let index = 0;
+  // An element too large for one run is looked into for large arrays of its own.
+  const isLargeElement = (at: number) => at - elementStart > batchChars && nesting < MAX_NESTING;
+  const lookInto = async (at: number) => {
+    // The element is scanned a second time: the clock is looked at from its start on.
+    const resume = s.nextLook;
+    s.nextLook = elementStart;
+    inner.push(...(await scanValues(s, elementStart, at, [...path, index], nesting + 1)));
+    s.nextLook = Math.max(resume, at);
+  };
   let i = open + 1;
   const length = text.length;
   while (i < length) {
-    await maybeYield(i);
+    if (i >= s.nextLook) await pause(s, i);
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       i = stringEnd(text, i) + 1;
@@ -139,12 +178,18 @@ async function scanArray(
     else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
       if (closers.length === 0) {
         if (c !== CLOSE_BRACKET) throw new Uncuttable('unbalanced');
-        return { path, start: open + 1, end: i, cuts };
+        if (isLargeElement(i)) await lookInto(i);
+        return { path, start: open + 1, end: i, cuts, inner };
       }
       if (closers.pop() !== c) throw new Uncuttable('unbalanced');
-    } else if (c === COMMA && closers.length === 0 && i - runStart >= batchChars) {
-      cuts.push(i);
-      runStart = i + 1;
+    } else if (c === COMMA && closers.length === 0) {
+      if (isLargeElement(i)) await lookInto(i);
+      index += 1;
+      elementStart = i + 1;
+      if (i - runStart >= batchChars) {
+        cuts.push(i);
+        runStart = i + 1;
+      }
     }
     i += 1;
   }
@@ -153,12 +198,32 @@ async function scanArray(
 
 const isBlank = (piece: string) => piece.trim() === '';
 
+/** `text[from, to)` without the contents of the cut arrays among `holes` (sorted) that lie in it. */
+function withHoles(
+  text: string,
+  from: number,
+  to: number,
+  holes: SplitArray[],
+  next: { at: number },
+): string {
+  let piece = '';
+  let at = from;
+  while (next.at < holes.length && holes[next.at].start < to) {
+    const hole = holes[next.at];
+    piece += text.slice(at, hole.start);
+    at = hole.end;
+    next.at += 1;
+  }
+  return piece + text.slice(at, to);
+}
+
 /** Parses the elements of one cut array, run by run, yielding between slices. */
 async function parseElements(text: string, array: SplitArray, out: unknown[]): Promise<void> {
   const bounds = [array.start - 1, ...array.cuts, array.end];
+  const next = { at: 0 };
   let sliceStart = performance.now();
   for (let k = 0; k + 1 < bounds.length; k += 1) {
-    const piece = text.slice(bounds[k] + 1, bounds[k + 1]);
+    const piece = withHoles(text, bounds[k] + 1, bounds[k + 1], array.inner, next);
     // `[1,,2]` and `[,1]` cut at their commas would give blank runs that parse as empty.
     if (bounds.length > 2 && isBlank(piece)) throw new SyntaxError('Unexpected token , in JSON');
     const items = JSON.parse(`[${piece}]`) as unknown[];
@@ -168,6 +233,15 @@ async function parseElements(text: string, array: SplitArray, out: unknown[]): P
       sliceStart = performance.now();
     }
   }
+}
+
+/** The cut arrays in the order they are filled in: each before the arrays inside its elements. */
+function inFillOrder(arrays: SplitArray[], out: SplitArray[] = []): SplitArray[] {
+  for (const array of arrays) {
+    out.push(array);
+    inFillOrder(array.inner, out);
+  }
+  return out;
 }
 
 /** `JSON.parse(text)` without one long block; rejects with a `SyntaxError` where it would throw. */
@@ -183,25 +257,18 @@ export async function parseJsonInSlices(text: string, sizes: SliceSizes = SIZES)
   }
   if (arrays.length === 0) return JSON.parse(text);
 
-  let skeleton = '';
-  let from = 0;
-  for (const array of arrays) {
-    skeleton += text.slice(from, array.start);
-    from = array.end;
-  }
-  skeleton += text.slice(from);
-  let root = JSON.parse(skeleton) as unknown;
+  let root = JSON.parse(withHoles(text, 0, text.length, arrays, { at: 0 })) as unknown;
   await yieldToMain();
 
-  for (const array of arrays) {
+  for (const array of inFillOrder(arrays)) {
     const elements: unknown[] = [];
     await parseElements(text, array, elements);
     if (array.path.length === 0) {
       root = elements;
       continue;
     }
-    let holder = root as Record<string, unknown>;
-    for (const key of array.path.slice(0, -1)) holder = holder[key] as Record<string, unknown>;
+    let holder = root as Record<string | number, unknown>;
+    for (const key of array.path.slice(0, -1)) holder = holder[key] as Record<string | number, unknown>;
     holder[array.path[array.path.length - 1]] = elements;
   }
   return root;
