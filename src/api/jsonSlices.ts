@@ -15,7 +15,7 @@ export type SliceSizes = {
   batchChars: number;
 };
 
-const SIZES: SliceSizes = { minSplitChars: 64 * 1024, batchChars: 256 * 1024 };
+const SIZES: SliceSizes = { minSplitChars: 64 * 1024, batchChars: 64 * 1024 };
 /** Characters scanned between two looks at the clock. */
 const SCAN_STEP = 64 * 1024;
 
@@ -218,19 +218,24 @@ function withHoles(
 }
 
 /** Parses the elements of one cut array, run by run, yielding between slices. */
-async function parseElements(text: string, array: SplitArray, out: unknown[]): Promise<void> {
+async function parseElements(
+  text: string,
+  array: SplitArray,
+  out: unknown[],
+  clock: { sliceStart: number },
+): Promise<void> {
   const bounds = [array.start - 1, ...array.cuts, array.end];
   const next = { at: 0 };
-  let sliceStart = performance.now();
   for (let k = 0; k + 1 < bounds.length; k += 1) {
     const piece = withHoles(text, bounds[k] + 1, bounds[k + 1], array.inner, next);
     // `[1,,2]` and `[,1]` cut at their commas would give blank runs that parse as empty.
     if (bounds.length > 2 && isBlank(piece)) throw new SyntaxError('Unexpected token , in JSON');
     const items = JSON.parse(`[${piece}]`) as unknown[];
     for (const item of items) out.push(item);
-    if (performance.now() - sliceStart > SLICE_MS && k + 2 < bounds.length) {
+    // One clock for all cut arrays: many small ones in a row must yield too.
+    if (performance.now() - clock.sliceStart > SLICE_MS) {
       await yieldToMain();
-      sliceStart = performance.now();
+      clock.sliceStart = performance.now();
     }
   }
 }
@@ -260,9 +265,10 @@ export async function parseJsonInSlices(text: string, sizes: SliceSizes = SIZES)
   let root = JSON.parse(withHoles(text, 0, text.length, arrays, { at: 0 })) as unknown;
   await yieldToMain();
 
+  const clock = { sliceStart: performance.now() };
   for (const array of inFillOrder(arrays)) {
     const elements: unknown[] = [];
-    await parseElements(text, array, elements);
+    await parseElements(text, array, elements, clock);
     if (array.path.length === 0) {
       root = elements;
       continue;

@@ -16,6 +16,9 @@ export function roundToQuarterHour(now: Date = new Date()): number {
 /** The held companion reply before any download has succeeded. */
 export type NotLoadedUsersBySpots = { status: 'not-loaded'; data: UsersBySpots };
 
+/** The dataset files hold tens of megabytes: read and parsed in slices, so the interface keeps drawing. */
+const LARGE_REPLY = { readText: apiUtils.readTextInPieces, parseText: parseJsonInSlices };
+
 export function createSpotsApi(clock: () => Date = () => new Date()) {
   let rand = clock().getTime();
   let held: ResponseEnvelope<UsersBySpots> | NotLoadedUsersBySpots = { status: 'not-loaded', data: {} };
@@ -34,10 +37,9 @@ export function createSpotsApi(clock: () => Date = () => new Date()) {
   return {
     async getAll(): Promise<ResponseEnvelope<SpotsDataset>> {
       rand = roundToQuarterHour(clock());
-      // Tens of megabytes: parsed in slices so that the interface keeps drawing.
       const reply = await getBare<SpotsDataset>(
         `${config.firebaseBaseUrl}/spots/spots-v16.json?rand=${rand}`,
-        { readText: apiUtils.readTextInPieces, parseText: parseJsonInSlices },
+        LARGE_REPLY,
       );
       void downloadUsersBySpots();
       return reply;
