@@ -32,6 +32,8 @@ const valid: Array<[string, string]> = [
     'lists inside the elements of a list',
     '{"d":{"t":[{"m":0,"c":[[1,[2]],[3]]},{"m":1,"c":[],"s":{"x":[4,"]"]}}]}}',
   ],
+  ['a map by id', '{"status":"ok","data":{"s1":{"un":"a,b"},"s2":{"un":"}{"},"s3":{}}}'],
+  ['keys that read as numbers', '{"b":1,"2":[2],"a":3,"1":{"x":4}}'],
   ['a repeated key inside an element', '{"a":[{"b":[1,2],"b":[3]},{"b":[4]}]}'],
   ['whitespace everywhere', ' {\n "a" : [ 1 ,\t2 , "3" ] , "b" : { "c" : [ ] } } \n'],
   ['a repeated key: the last one wins', '{"a":[1,2,3],"a":[4]}'],
@@ -55,6 +57,9 @@ const invalid: Array<[string, string]> = [
   ['a file cut after a comma', '{"status":"ok","data":{"spots":[{"id":"s1"},'],
   ['a missing closing brace', '{"status":"ok","data":{"spots":[1,2]}'],
   ['an empty element', '{"a":[1,,2]}'],
+  ['an empty member', '{"s":"ok","d":{"a":1,,"b":2}}'],
+  ['a trailing comma after a member', '{"s":"ok","d":{"a":1,"b":2,}}'],
+  ['a member without its colon', '{"s":"ok","d":{"a":1,"b" 2}}'],
   ['a leading comma', '{"a":[,1]}'],
   ['a trailing comma', '{"a":[1,2,]}'],
   ['a lone comma', '{"a":[,]}'],
@@ -89,4 +94,10 @@ test('a large list is cut into many runs and keeps every element in order', asyn
   });
   const parsed = await parseJsonInSlices(text, { minSplitChars: 1000, batchChars: 5000 });
   expect(parsed).toEqual(JSON.parse(text));
+  // A large map by id is cut between its members.
+  const byId = Object.fromEntries(spots.map((spot) => [spot.id, { un: spot.name }]));
+  const mapText = JSON.stringify({ status: 'ok', data: byId });
+  const map = await parseJsonInSlices(mapText, { minSplitChars: 1000, batchChars: 5000 });
+  expect(map).toEqual(JSON.parse(mapText));
+  expect(Object.keys((map as { data: object }).data)).toEqual(Object.keys(byId));
 });

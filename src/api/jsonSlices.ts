@@ -20,6 +20,8 @@ const SIZES: SliceSizes = { minSplitChars: 64 * 1024, batchChars: 64 * 1024 };
 const SCAN_STEP = 64 * 1024;
 
 type SplitArray = {
+  /** An array, or an object of many members cut at the commas between them (e.g. a map by id). */
+  kind: 'array' | 'object';
   /** Keys and element indexes from the root to the array. */
   path: Array<string | number>;
   /** Index of the first character after `[`. */
@@ -77,7 +79,17 @@ function stringEnd(text: string, open: number): number {
   }
 }
 
-type ObjectFrame = { key: string | undefined; isKeyNext: boolean; keys: Set<string> };
+type ObjectFrame = {
+  key: string | undefined;
+  isKeyNext: boolean;
+  keys: Set<string>;
+  /** Index of the first character after `{`. */
+  start: number;
+  runStart: number;
+  cuts: number[];
+  /** How many cut values had been found when the object opened. */
+  foundBefore: number;
+};
 
 /** Finds the arrays worth cutting; yields while it scans. */
 async function scan(text: string, sizes: SliceSizes): Promise<SplitArray[]> {
@@ -112,10 +124,25 @@ async function scanValues(
       }
       i = end + 1;
     } else if (c === OPEN_BRACE) {
-      objects.push({ key: undefined, isKeyNext: true, keys: new Set() });
+      objects.push({
+        key: undefined,
+        isKeyNext: true,
+        keys: new Set(),
+        start: i + 1,
+        runStart: i + 1,
+        cuts: [],
+        foundBefore: found.length,
+      });
       i += 1;
     } else if (c === CLOSE_BRACE) {
-      if (!objects.pop()) throw new Uncuttable('unbalanced');
+      const frame = objects.pop();
+      if (!frame) throw new Uncuttable('unbalanced');
+      // A large object holding no cut values of its own is cut between its members.
+      const isLarge = frame.cuts.length > 0 && i - frame.start >= s.sizes.minSplitChars;
+      if (isLarge && found.length === frame.foundBefore) {
+        const path = [...base, ...objects.map((f) => f.key ?? '')];
+        found.push({ kind: 'object', path, start: frame.start, end: i, cuts: frame.cuts, inner: [] });
+      }
       i += 1;
     } else if (c === COLON) {
       const top = objects[objects.length - 1];
@@ -123,7 +150,13 @@ async function scanValues(
       i += 1;
     } else if (c === COMMA) {
       const top = objects[objects.length - 1];
-      if (top) top.isKeyNext = true;
+      if (top) {
+        top.isKeyNext = true;
+        if (i - top.runStart >= s.sizes.batchChars) {
+          top.cuts.push(i);
+          top.runStart = i + 1;
+        }
+      }
       i += 1;
     } else if (c === OPEN_BRACKET) {
       const path = [...base, ...objects.map((frame) => frame.key ?? '')];
@@ -179,7 +212,7 @@ async function scanArray(
       if (closers.length === 0) {
         if (c !== CLOSE_BRACKET) throw new Uncuttable('unbalanced');
         if (isLargeElement(i)) await lookInto(i);
-        return { path, start: open + 1, end: i, cuts, inner };
+        return { kind: 'array', path, start: open + 1, end: i, cuts, inner };
       }
       if (closers.pop() !== c) throw new Uncuttable('unbalanced');
     } else if (c === COMMA && closers.length === 0) {
@@ -217,27 +250,34 @@ function withHoles(
   return piece + text.slice(at, to);
 }
 
-/** Parses the elements of one cut array, run by run, yielding between slices. */
-async function parseElements(
+/** Parses the elements (or members) of one cut value, run by run, yielding between slices. */
+async function parseCut(
   text: string,
-  array: SplitArray,
-  out: unknown[],
+  cut: SplitArray,
   clock: { sliceStart: number },
-): Promise<void> {
-  const bounds = [array.start - 1, ...array.cuts, array.end];
+): Promise<unknown[] | Record<string, unknown>> {
+  const isArray = cut.kind === 'array';
+  const elements: unknown[] = [];
+  const members: Record<string, unknown> = {};
+  const bounds = [cut.start - 1, ...cut.cuts, cut.end];
   const next = { at: 0 };
   for (let k = 0; k + 1 < bounds.length; k += 1) {
-    const piece = withHoles(text, bounds[k] + 1, bounds[k + 1], array.inner, next);
+    const piece = withHoles(text, bounds[k] + 1, bounds[k + 1], cut.inner, next);
     // `[1,,2]` and `[,1]` cut at their commas would give blank runs that parse as empty.
     if (bounds.length > 2 && isBlank(piece)) throw new SyntaxError('Unexpected token , in JSON');
-    const items = JSON.parse(`[${piece}]`) as unknown[];
-    for (const item of items) out.push(item);
-    // One clock for all cut arrays: many small ones in a row must yield too.
+    if (isArray) {
+      for (const item of JSON.parse(`[${piece}]`) as unknown[]) elements.push(item);
+    } else {
+      // The scanner has read every key: none repeats and none is `__proto__`.
+      Object.assign(members, JSON.parse(`{${piece}}`));
+    }
+    // One clock for all cut values: many small ones in a row must yield too.
     if (performance.now() - clock.sliceStart > SLICE_MS) {
       await yieldToMain();
       clock.sliceStart = performance.now();
     }
   }
+  return isArray ? elements : members;
 }
 
 /** The cut arrays in the order they are filled in: each before the arrays inside its elements. */
@@ -267,8 +307,7 @@ export async function parseJsonInSlices(text: string, sizes: SliceSizes = SIZES)
 
   const clock = { sliceStart: performance.now() };
   for (const array of inFillOrder(arrays)) {
-    const elements: unknown[] = [];
-    await parseElements(text, array, elements, clock);
+    const elements = await parseCut(text, array, clock);
     if (array.path.length === 0) {
       root = elements;
       continue;

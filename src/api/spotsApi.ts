@@ -27,6 +27,7 @@ export function createSpotsApi(clock: () => Date = () => new Date()) {
     try {
       const reply = await getBare<UsersBySpots>(
         `${config.firebaseBaseUrl}/spots/users-by-spots-v16.json?rand=${rand}`,
+        LARGE_REPLY,
       );
       held = reply;
     } catch {
