@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
@@ -11,6 +11,7 @@ import { POPULAR_SEARCHES } from './popularSearches';
 import SpotCard from './SpotCard';
 import { spotsInViewport } from './spatialIndex';
 import type { Spot } from './types';
+import { useLatestSearch } from './useLatestSearch';
 
 export const REGION_SEARCH_PAUSE_MS = 500;
 
@@ -25,67 +26,33 @@ type Row =
 /** The list mode of the Explore page: popular searches, place suggestions, or the spots of a place. */
 export default function RegionSearcher({ spots, onSwitchToMap }: Props) {
   const [isSearching, setIsSearching] = useState(false);
-  const [value, setValue] = useState('');
   const [places, setPlaces] = useState<PlacePrediction[]>([]);
   const [spotsToShow, setSpotsToShow] = useState<Spot[]>([]);
 
-  const valueRef = useRef('');
-  const waitRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const searchI = useRef(0);
   const inputRef = useRef<TextInput | null>(null);
-  const isMountedRef = useRef(true);
   const spotsRef = useRef(spots);
   spotsRef.current = spots;
 
-  useEffect(
-    () => () => {
-      isMountedRef.current = false;
-      if (waitRef.current) clearTimeout(waitRef.current);
+  const {
+    text: value,
+    textRef: valueRef,
+    isMounted,
+    change,
+    reset,
+  } = useLatestSearch({
+    pauseMs: REGION_SEARCH_PAUSE_MS,
+    search: (query) => {
+      services.analytics.track('EVENT_SEARCHER_SEARCH', { query: query.toLowerCase() });
+      return services.google.places.search(query);
     },
-    [],
-  );
-
-  const cancelWait = () => {
-    if (waitRef.current) clearTimeout(waitRef.current);
-    waitRef.current = null;
-  };
-
-  const clearPlaces = () => {
-    searchI.current += 1;
-    setPlaces([]);
-  };
-
-  const search = () => {
-    const query = valueRef.current;
-    searchI.current += 1;
-    const mine = searchI.current;
-    services.analytics.track('EVENT_SEARCHER_SEARCH', { query: query.toLowerCase() });
-    services.google.places
-      .search(query)
-      .then((reply) => {
-        if (!isMountedRef.current || mine !== searchI.current) return;
-        setPlaces(Array.isArray(reply?.predictions) ? reply.predictions : []);
-      })
-      .catch((error: unknown) => {
-        crashReporting.captureException(error);
-        if (!isMountedRef.current || mine !== searchI.current) return;
-        setPlaces([]);
-      });
-  };
+    onReply: (reply) => setPlaces(Array.isArray(reply?.predictions) ? reply.predictions : []),
+    onFailure: () => setPlaces([]),
+    onClear: () => setPlaces([]),
+  });
 
   const onChange = (text: string) => {
-    cancelWait();
-    valueRef.current = text;
-    setValue(text);
     setSpotsToShow([]);
-    if (text.trim().length >= 3) {
-      waitRef.current = setTimeout(() => {
-        waitRef.current = null;
-        search();
-      }, REGION_SEARCH_PAUSE_MS);
-    } else {
-      clearPlaces();
-    }
+    change(text);
   };
 
   const showSpotsOf = (details: PlaceDetails): boolean => {
@@ -100,7 +67,7 @@ export default function RegionSearcher({ spots, onSwitchToMap }: Props) {
     services.google.places
       .getById(place.place_id)
       .then((details) => {
-        if (!isMountedRef.current || !details?.result?.geometry?.viewport) return;
+        if (!isMounted() || !details?.result?.geometry?.viewport) return;
         setIsSearching(false);
         inputRef.current?.blur();
         showSpotsOf(details);
@@ -120,11 +87,8 @@ export default function RegionSearcher({ spots, onSwitchToMap }: Props) {
 
   const onIconClick = () => {
     if (!isSearching) return;
-    cancelWait();
     setIsSearching(false);
-    valueRef.current = '';
-    setValue('');
-    clearPlaces();
+    reset();
     setSpotsToShow([]);
   };
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -18,9 +18,9 @@ import PlaceRow from './PlaceRow';
 import SpotCard from './SpotCard';
 import { matchSpots, warmSpotNames } from './search';
 import type { Spot } from './types';
+import { useLatestSearch } from './useLatestSearch';
 
 export const SEARCH_PAUSE_MS = 600;
-export const MIN_QUERY_LENGTH = 3;
 const FIRST_COUNT = 5;
 const GROWTH = 10;
 const GROWTH_PAUSE_MS = 300;
@@ -59,81 +59,45 @@ export default function Searcher({
   onlyPlaces = false,
   shouldTrackSearch = false,
 }: Props) {
-  const [value, setValue] = useState('');
   const [isSearching, setIsSearching] = useState(false);
   const [places, setPlaces] = useState<PlacePrediction[]>([]);
   const [spots, setSpots] = useState<Spot[]>([]);
   const [showingCount, setShowingCount] = useState(FIRST_COUNT);
 
-  const valueRef = useRef('');
-  const waitRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const searchI = useRef(0);
   const lastGrowthRef = useRef(0);
   const inputRef = useRef<TextInput | null>(null);
-  const isMountedRef = useRef(true);
   const propsRef = useRef({ onRegionClick, onIsSearching, onlyPlaces, shouldTrackSearch });
   propsRef.current = { onRegionClick, onIsSearching, onlyPlaces, shouldTrackSearch };
 
-  useEffect(
-    () => () => {
-      isMountedRef.current = false;
-      if (waitRef.current) clearTimeout(waitRef.current);
+  const {
+    text: value,
+    textRef: valueRef,
+    isMounted,
+    change: onChange,
+    reset,
+  } = useLatestSearch({
+    pauseMs: SEARCH_PAUSE_MS,
+    search: (query) => {
+      if (shouldTrackSearch)
+        services.analytics.track('EVENT_SEARCHER_SEARCH', { query: query.toLowerCase() });
+      return services.google.places.search(query);
     },
-    [],
-  );
-
-  const cancelWait = () => {
-    if (waitRef.current) clearTimeout(waitRef.current);
-    waitRef.current = null;
-  };
-
-  const clearResults = () => {
-    // A reply still under way belongs to a search that no longer counts.
-    searchI.current += 1;
-    setPlaces([]);
-    setSpots([]);
-  };
-
-  const search = useCallback(() => {
-    const query = valueRef.current;
-    searchI.current += 1;
-    const mine = searchI.current;
-    const given = propsRef.current;
-    if (given.shouldTrackSearch)
-      services.analytics.track('EVENT_SEARCHER_SEARCH', { query: query.toLowerCase() });
-    services.google.places
-      .search(query)
-      .then((reply) => {
-        if (!isMountedRef.current || mine !== searchI.current) return;
-        const matches = given.onlyPlaces
-          ? []
-          : matchSpots(GlobalStore.get<Spot[] | null>('spots') ?? [], query);
-        setPlaces(Array.isArray(reply?.predictions) ? reply.predictions : []);
-        setSpots(matches);
-        setShowingCount(FIRST_COUNT);
-      })
-      .catch((error: unknown) => {
-        crashReporting.captureException(error);
-        if (!isMountedRef.current || mine !== searchI.current) return;
-        setPlaces([]);
-        setSpots([]);
-        setShowingCount(FIRST_COUNT);
-      });
-  }, []);
-
-  const onChange = (text: string) => {
-    cancelWait();
-    valueRef.current = text;
-    setValue(text);
-    if (text.trim().length >= MIN_QUERY_LENGTH) {
-      waitRef.current = setTimeout(() => {
-        waitRef.current = null;
-        search();
-      }, SEARCH_PAUSE_MS);
-    } else {
-      clearResults();
-    }
-  };
+    onReply: (reply, query) => {
+      const matches = onlyPlaces ? [] : matchSpots(GlobalStore.get<Spot[] | null>('spots') ?? [], query);
+      setPlaces(Array.isArray(reply?.predictions) ? reply.predictions : []);
+      setSpots(matches);
+      setShowingCount(FIRST_COUNT);
+    },
+    onFailure: () => {
+      setPlaces([]);
+      setSpots([]);
+      setShowingCount(FIRST_COUNT);
+    },
+    onClear: () => {
+      setPlaces([]);
+      setSpots([]);
+    },
+  });
 
   const onPlaceClick = (place: PlacePrediction) => {
     const given = propsRef.current;
@@ -143,7 +107,7 @@ export default function Searcher({
       .getById(place.place_id)
       .then((details) => {
         const region = regionOfPlace(details);
-        if (!region || !isMountedRef.current) return;
+        if (!region || !isMounted()) return;
         propsRef.current.onRegionClick(region);
         propsRef.current.onIsSearching(false);
         setIsSearching(false);
@@ -170,12 +134,9 @@ export default function Searcher({
 
   const onIconClick = () => {
     if (!isSearching) return;
-    cancelWait();
     propsRef.current.onIsSearching(false);
     setIsSearching(false);
-    valueRef.current = '';
-    setValue('');
-    clearResults();
+    reset();
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
