@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND_URL, expect, test } from './fixtures';
+import { BACKEND_URL, expect, signInAsDemo, test } from './fixtures';
 
 // Saving a spot into a new collection through the spot modal's "Save to", as the demo account.
 
@@ -10,17 +10,6 @@ async function requestsOf(request: APIRequestContext, operation: string): Promis
     `${BACKEND_URL}/__control/requests?operation=${encodeURIComponent(operation)}`,
   );
   return ((await reply.json()) as { data: LoggedRequest[] }).data;
-}
-
-async function signInAsDemo(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('NavBar-Profile').click();
-  await page.getByText('CONTINUE WITH EMAIL').click();
-  await page.getByTestId('AuthFormFrame').locator('input').first().fill('demo@lumivant.test');
-  await page.getByText('NEXT').click();
-  await page.getByTestId('AuthFormFrame').locator('input').nth(1).fill('lumivant-demo');
-  await page.getByText('LOGIN', { exact: true }).click();
-  await expect(page.getByTestId('LoginScreen')).toBeHidden();
 }
 
 async function openSaveTo(page: Page) {

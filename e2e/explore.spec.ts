@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND_URL, expect, test } from './fixtures';
+import { BACKEND_URL, expect, signInAsDemo, test } from './fixtures';
 
 // Exploration in the browser against the local back end's demo world: clusters by zoom band, a
 // tapped cluster zooming in, the carousel, the spot modal, the searches and a visit.
@@ -155,14 +155,7 @@ test('the list mode lists the spots of a popular search and of a found region', 
 });
 
 test('a signed-in user marks a spot as visited and opens the save-to modal', async ({ page, request }) => {
-  await page.goto('/');
-  await page.getByTestId('NavBar-Profile').click();
-  await page.getByText('CONTINUE WITH EMAIL').click();
-  await page.getByTestId('AuthFormFrame').locator('input').first().fill('demo@lumivant.test');
-  await page.getByText('NEXT').click();
-  await page.getByTestId('AuthFormFrame').locator('input').nth(1).fill('lumivant-demo');
-  await page.getByText('LOGIN', { exact: true }).click();
-  await expect(page.getByTestId('LoginScreen')).toBeHidden();
+  await signInAsDemo(page);
   await page.getByTestId('NavBar-Explore').click();
   await expect(page.getByTestId('ExploreScreen')).toBeVisible();
 

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export const BACKEND_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 9700)}`;
 
@@ -17,3 +17,15 @@ export const test = base.extend({
 });
 
 export { expect };
+
+/** Signs in with the local back end's demo account through the e-mail steps of the sign-in page. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('NavBar-Profile').click();
+  await page.getByText('CONTINUE WITH EMAIL').click();
+  await page.getByTestId('AuthFormFrame').locator('input').first().fill('demo@lumivant.test');
+  await page.getByText('NEXT').click();
+  await page.getByTestId('AuthFormFrame').locator('input').nth(1).fill('lumivant-demo');
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByTestId('LoginScreen')).toBeHidden();
+}

@@ -5,6 +5,7 @@ import { crashReporting } from '../../platform/crashReporting';
 import services, { type PlaceDetails, type PlacePrediction } from '../../services';
 import { MaterialIcons } from '../../styles/icons';
 import { Theme } from '../../styles/Theme';
+import { exploreStyles } from './exploreStyles';
 import FloatingSearchBar from './FloatingSearchBar';
 import PlaceRow from './PlaceRow';
 import { POPULAR_SEARCHES } from './popularSearches';
@@ -156,7 +157,7 @@ export default function RegionSearcher({ spots, onSwitchToMap }: Props) {
         testID="switch-to-map-button"
         accessibilityRole="button"
         onPress={onSwitchToMap}
-        style={[styles.mapButton, Theme.shadowBottom]}
+        style={[exploreStyles.cornerButton, Theme.shadowBottom]}
       >
         <MaterialIcons name="map" size={22} color="#000" />
       </Pressable>
@@ -169,16 +170,4 @@ const styles = StyleSheet.create({
   top: { height: 80 },
   header: { paddingHorizontal: 16, paddingBottom: 8, color: '#000' },
   spotRow: { marginBottom: 16, backgroundColor: '#fff' },
-  mapButton: {
-    position: 'absolute',
-    top: 16,
-    right: 16,
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
 });

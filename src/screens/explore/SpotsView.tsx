@@ -7,6 +7,7 @@ import services from '../../services';
 import { type IconSet, MaterialCommunityIcons, MaterialIcons } from '../../styles/icons';
 import { Theme } from '../../styles/Theme';
 import { hasDatasetDownloadEnded, noteLoadingChange } from './datasetStatus';
+import { exploreStyles } from './exploreStyles';
 import type { MapRegion } from './GeoBounds';
 import Searcher from './Searcher';
 import SpotCard from './SpotCard';
@@ -208,7 +209,7 @@ export default function SpotsView(props: SpotsViewProps) {
           testID="list-mode-button"
           accessibilityRole="button"
           onPress={onListClick}
-          style={[styles.listButton, Theme.shadowBottom]}
+          style={[exploreStyles.cornerButton, Theme.shadowBottom]}
         >
           <MaterialCommunityIcons name="view-sequential" size={22} color="#000" />
         </Pressable>
@@ -256,18 +257,6 @@ const styles = StyleSheet.create({
   currentHalf: { backgroundColor: '#000', borderColor: '#000' },
   otherHalf: { backgroundColor: '#fff', borderColor: '#969696' },
   halfText: { lineHeight: 30 },
-  listButton: {
-    position: 'absolute',
-    top: 16,
-    right: 16,
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
   hint: {
     position: 'absolute',
     top: 74,
