@@ -77,7 +77,7 @@ const translations: Catalogue = {
   Clues: 'Pistes',
   Collections: 'Col·leccions',
   'Come back later to see more suggestions': 'Torna més tard per veure més suggeriments',
-  Comment: 'Comenta',
+  Comment: 'Comentari',
   Comments: 'Comentaris',
   'Comment sent! Wait for the approval': "Comentari enviat! Espera que s'aprovi",
   'Comments for this place have not been shared yet':

@@ -72,7 +72,7 @@ const translations: Catalogue = {
   Clues: 'Nápovědy',
   Collections: 'Sbírky',
   'Come back later to see more suggestions': 'Vraťte se později a uvidíte další návrhy',
-  Comment: 'Komentovat',
+  Comment: 'Komentář',
   Comments: 'Komentáře',
   'Comment sent! Wait for the approval': 'Komentář odeslán! Počkejte na schválení',
   'Comments for this place have not been shared yet': 'K tomuto místu zatím nikdo nesdílel komentář',

@@ -80,7 +80,7 @@ const translations: Catalogue = {
   Collections: 'Sammlungen',
   'Come back later to see more suggestions':
     'Schauen Sie später wieder vorbei, um weitere Vorschläge zu sehen',
-  Comment: 'Kommentieren',
+  Comment: 'Kommentar',
   Comments: 'Kommentare',
   'Comment sent! Wait for the approval': 'Kommentar gesendet! Warten Sie auf die Freigabe',
   'Comments for this place have not been shared yet': 'Für diesen Ort wurden noch keine Kommentare geteilt',
@@ -127,7 +127,7 @@ const translations: Catalogue = {
   'Delete photo': 'Foto löschen',
   Donate: 'Spenden',
   "Don't you like to explore the world using a map? Try the List Mode":
-    'Möchten Sie die Welt nicht lieber mit einer Karte erkunden? Probieren Sie den Listenmodus',
+    'Sie erkunden die Welt nicht gern per Karte? Probieren Sie den Listenmodus',
   'Downloading spots': 'Spots werden heruntergeladen',
   'E-mail was successfully updated': 'Die E-Mail-Adresse wurde erfolgreich aktualisiert',
   'E-Mail': 'E-Mail-Adresse',
@@ -293,7 +293,7 @@ const translations: Catalogue = {
   points: 'Punkte',
   'Popular searches': 'Beliebte Suchen',
   'Photos with both information are processed first': 'Fotos mit beiden Angaben werden zuerst bearbeitet',
-  Previous: 'Vorheriges',
+  Previous: 'Frühere',
   'Privacy Policies': 'Datenschutzrichtlinien',
   Prize: 'Preis',
   'Profile Picture': 'Profilbild',

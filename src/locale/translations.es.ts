@@ -76,7 +76,7 @@ const translations: Catalogue = {
   Clues: 'Pistas',
   Collections: 'Colecciones',
   'Come back later to see more suggestions': 'Vuelve más tarde para ver más sugerencias',
-  Comment: 'Comentar',
+  Comment: 'Comentario',
   Comments: 'Comentarios',
   'Comment sent! Wait for the approval': '¡Comentario enviado! Espera a que se apruebe',
   'Comments for this place have not been shared yet':
@@ -113,7 +113,7 @@ const translations: Catalogue = {
   'Create account': 'Crear cuenta',
   'Create one': 'Crear una',
   'Current e-mail': 'Email actual',
-  'Current Month Ranking': 'Ranking del mes actual',
+  'Current Month Ranking': 'Clasificación del mes actual',
   'Current password': 'Contraseña actual',
   Delete: 'Eliminar',
   'Delete collection?': '¿Eliminar la colección?',
@@ -170,7 +170,7 @@ const translations: Catalogue = {
     'Ve a la página del mapa, abre algunos lugares que te gustaría visitar y añádelos a la colección',
   'Go to the Map page, and look for some places you already know, and mark them as visited':
     'Ve a la página del mapa, busca algunos lugares que ya conozcas y márcalos como visitados',
-  'Go to the Ranking page': 'Ir a la página del ranking',
+  'Go to the Ranking page': 'Ir a la página de la clasificación',
   'Go to your Profile page': 'Ir a tu perfil',
   'Go to your Profile page, and create a collection for your next trip (for example: "My Trip to South America")':
     'Ve a tu perfil y crea una colección para tu próximo viaje (por ejemplo: "Mi viaje a Sudamérica")',
@@ -285,7 +285,7 @@ const translations: Catalogue = {
   points: 'puntos',
   'Popular searches': 'Búsquedas populares',
   'Photos with both information are processed first': 'Las fotos con ambos datos se procesan primero',
-  Previous: 'Anterior',
+  Previous: 'Anteriores',
   'Privacy Policies': 'Políticas de privacidad',
   Prize: 'Premio',
   'Profile Picture': 'Foto de perfil',
@@ -435,7 +435,7 @@ const translations: Catalogue = {
   Upload: 'Subir',
   'Upload a photo': 'Subir una foto',
   'Upload a photo of a place so interesting that it becomes public on the map':
-    'Sube una foto de un lugar tan interesante que se haga pública en el mapa',
+    'Sube una foto de un lugar tan interesante que se haga público en el mapa',
   'Upload a Spot': 'Subir un spot',
   'Upload a cool photo that gets published on the Map': 'Sube una foto genial que se publique en el mapa',
   'Upload your profile picture': 'Sube tu foto de perfil',

@@ -15,7 +15,7 @@ const translations: Catalogue = {
   'Add personal link': 'Ajouter un lien personnel',
   'Ads help us keep this app free': 'Les publicités nous aident à garder cette application gratuite',
   'Ads related to your tastes, instead of random things':
-    "Des publicités liées à vos goûts, plutôt que n'importe quoi",
+    "Des publicités liées à vos goûts, plutôt qu'au hasard",
   'After uploading the photo, wait for some hours until it gets reviewed':
     "Après avoir envoyé la photo, attendez quelques heures qu'elle soit examinée",
   All: 'Tout',
@@ -29,10 +29,10 @@ const translations: Catalogue = {
   'Are you sure you want to log out?': 'Êtes-vous sûr de vouloir vous déconnecter?',
   'Are you sure you want to delete this photo?': 'Êtes-vous sûr de vouloir supprimer cette photo?',
   'Are you sure you want to remove this photo?': 'Êtes-vous sûr de vouloir retirer cette photo?',
-  'At least 6 characters': 'Au moins 6\u00a0caractères',
+  'At least 6 characters': 'Au moins 6 caractères',
   Back: 'Retour',
   "Be careful: The bigger the region, the more notifications you'll get":
-    'Attention\u00a0: plus la région est grande, plus vous recevrez de notifications',
+    'Attention : plus la région est grande, plus vous recevrez de notifications',
   'because it has a border that is too big': "parce qu'elle a une bordure trop grande",
   'because it has a wrong location': "parce qu'elle a une mauvaise localisation",
   'because it has low image quality': "parce qu'elle est de faible qualité",
@@ -50,7 +50,7 @@ const translations: Catalogue = {
   'because there are too many photos from that spot': "parce qu'il y a trop de photos de ce spot",
   'because we had already approved it': "parce que nous l'avions déjà approuvée",
   Benefits: 'Avantages',
-  Best: 'Le meilleur',
+  Best: 'Meilleurs',
   'Best photographers': 'Meilleurs photographes',
   'Best countries': 'Meilleurs pays',
   'Both fields are optional, but recommended': 'Les deux champs sont facultatifs, mais recommandés',
@@ -79,12 +79,12 @@ const translations: Catalogue = {
   Clues: 'Indices',
   Collections: 'Les collections',
   'Come back later to see more suggestions': "Revenez plus tard pour voir d'autres suggestions",
-  Comment: 'Commenter',
+  Comment: 'Commentaire',
   Comments: 'Commentaires',
   'Comment sent! Wait for the approval': 'Commentaire envoyé! Attendez son approbation',
   'Comments for this place have not been shared yet': "Aucun commentaire n'a encore été partagé pour ce lieu",
   Configurations: 'Configurations',
-  'Cons:': 'Inconvénients\u00a0:',
+  'Cons:': 'Inconvénients :',
   Continue: 'Continuer',
   'Continue with Apple': 'Continuer avec Apple',
   'Continue with email': "Continuer avec l'e-mail",
@@ -144,7 +144,7 @@ const translations: Catalogue = {
   Email: 'Email',
   'Enable the Tracking!': 'Activez le suivi!',
   'Enjoying Lumivant?': 'Vous aimez Lumivant?',
-  'Enter your e-mail address in format:': 'Saisissez votre adresse e-mail au format\u00a0:',
+  'Enter your e-mail address in format:': 'Saisissez votre adresse e-mail au format :',
   Error: 'Erreur',
   'Error opening link': "Erreur lors de l'ouverture du lien",
   Example: 'Exemple',
@@ -178,7 +178,7 @@ const translations: Catalogue = {
   'Go to the Ranking page': 'Aller à la page du classement',
   'Go to your Profile page': 'Aller à votre profil',
   'Go to your Profile page, and create a collection for your next trip (for example: "My Trip to South America")':
-    'Allez sur votre profil et créez une collection pour votre prochain voyage (par exemple\u00a0: «Mon voyage en Amérique du Sud»)',
+    'Allez sur votre profil et créez une collection pour votre prochain voyage (par exemple : «Mon voyage en Amérique du Sud»)',
   'Go to your Profile page, and edit it': 'Allez sur votre profil et modifiez-le',
   'Go to your Profile page, and tap on the photo to the left of your username':
     "Allez sur votre profil et touchez la photo à gauche de votre nom d'utilisateur",
@@ -277,7 +277,7 @@ const translations: Catalogue = {
   'Photo Location': 'Emplacement de la photo',
   'Photo taken with a drone': 'Photo prise avec un drone',
   'Photo was successfully sent for approval': 'La photo a bien été envoyée pour approbation',
-  'Please, open it manually in your browser:': "Veuillez l'ouvrir manuellement dans votre navigateur\u00a0:",
+  'Please, open it manually in your browser:': "Veuillez l'ouvrir manuellement dans votre navigateur :",
   'Please, try again later': 'Veuillez réessayer plus tard',
   'Please, try again': 'Veuillez réessayer',
   'Please, turn it on in order to show your current location':
@@ -290,17 +290,17 @@ const translations: Catalogue = {
   'Popular searches': 'Recherches populaires',
   'Photos with both information are processed first':
     "Les photos qui ont les deux informations sont traitées d'abord",
-  Previous: 'Précédent',
+  Previous: 'Précédentes',
   'Privacy Policies': 'Politiques de confidentialité',
   Prize: 'Prix',
   'Profile Picture': 'Photo de profil',
-  'Pros:': 'Avantages\u00a0:',
+  'Pros:': 'Avantages :',
   'Regions, or cities': 'Régions ou villes',
   Register: "S'inscrire",
   Rejected: 'Refusée',
   Remember: "N'oubliez pas",
   'Remember to use your profile link, and invite them to join us using it':
-    "N'oubliez pas d'utiliser le lien de votre profil et invitez-les à nous rejoindre avec",
+    "N'oubliez pas d'utiliser le lien de votre profil et invitez-les à nous rejoindre grâce à lui",
   'Remember to use your profile link, and invite them to join us using your link':
     "N'oubliez pas d'utiliser le lien de votre profil et invitez-les à nous rejoindre avec votre lien",
   'Remember to use your profile link, and invite your friend to join us using Remember to use your profile link to invite your friends, and ask them to download the app from it':
@@ -350,8 +350,7 @@ const translations: Catalogue = {
   'Tap here': 'Touchez ici',
   'Tap here to do it': 'Touchez ici pour le faire',
   'Tap here to update it': 'Touchez ici pour la mettre à jour',
-  'Tap where you want to set the new location':
-    "Touchez l'endroit où vous voulez placer le nouvel emplacement",
+  'Tap where you want to set the new location': "Touchez l'endroit du nouvel emplacement",
   'Tell us about it': 'Racontez-nous',
   'Terms and Conditions': 'Conditions générales',
   'The app is out of date': "L'application n'est plus à jour",
@@ -413,7 +412,7 @@ const translations: Catalogue = {
   Tip: 'Astuce',
   'Tip sent! Wait for the approval': 'Astuce envoyée! Attendez son approbation',
   "Tip: The more photos you upload, the more followers you'll get":
-    "Astuce\u00a0: plus vous publiez de photos, plus vous aurez d'abonnés",
+    "Astuce : plus vous publiez de photos, plus vous aurez d'abonnés",
   Tips: 'Astuces',
   'Tips for this place have not been shared yet': "Aucune astuce n'a encore été partagée pour ce lieu",
   'Translated by Google': 'Traduit par Google',
@@ -480,7 +479,7 @@ const translations: Catalogue = {
     'Nous ne pouvons pas afficher les photos sur la carte si elles ont été prises depuis un lieu privé, comme des hôtels, des bâtiments privés, etc',
   'We cannot show photos on the map if they were taken with a drone':
     'Nous ne pouvons pas afficher les photos sur la carte si elles ont été prises avec un drone',
-  "We can't accept photos that:": 'Nous ne pouvons pas accepter les photos qui\u00a0:',
+  "We can't accept photos that:": 'Nous ne pouvons pas accepter les photos qui :',
   "We can't confirm where they were taken": "Nous ne pouvons pas confirmer l'endroit où elles ont été prises",
   'We do not have access to your Media Library': "Nous n'avons pas accès à votre photothèque",
   'We have already approved this photo': 'Nous avons déjà approuvé cette photo',
@@ -497,8 +496,8 @@ const translations: Catalogue = {
   "We'll understand which features are most used, to improve them":
     'Nous saurons quelles fonctionnalités sont les plus utilisées, pour les améliorer',
   'Welcome back': 'Bon retour parmi nous',
-  'What is seen in the photo? Example: Eiffel Tower': 'Que voit-on sur la photo? Exemple\u00a0: tour Eiffel',
-  'Where were you standing? Example: Central Park': 'Où étiez-vous placé? Exemple\u00a0: Central Park',
+  'What is seen in the photo? Example: Eiffel Tower': 'Que voit-on sur la photo? Exemple : tour Eiffel',
+  'Where were you standing? Example: Central Park': 'Où étiez-vous placé? Exemple : Central Park',
   'Why this photo in not visible in the public map?':
     "Pourquoi cette photo n'est-elle pas visible sur la carte publique?",
   'Would you mind giving us some feedback?': 'Pourriez-vous nous donner votre avis?',
@@ -509,7 +508,7 @@ const translations: Catalogue = {
   'You better start inviting your friends using your profile link, if you want to win the next tournament':
     'Vous feriez mieux de commencer à inviter vos amis avec le lien de votre profil, si vous voulez gagner le prochain tournoi',
   'You can add whatever you want: Parks, cities, regions, or even countries':
-    'Vous pouvez ajouter tout ce que vous voulez\u00a0: parcs, villes, régions ou même pays',
+    'Vous pouvez ajouter tout ce que vous voulez : parcs, villes, régions ou même pays',
   'You can only add 1 region for now': "Pour l'instant, vous ne pouvez ajouter que 1 région",
   'You can upload the photo again, but make sure the GPS location is 100% correct':
     'Vous pouvez publier à nouveau la photo, mais assurez-vous que la position GPS est correcte à 100%',

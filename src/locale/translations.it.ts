@@ -107,14 +107,14 @@ const translations: Catalogue = {
   'Couldn’t unfollow user due to connectivity issues':
     "Impossibile smettere di seguire l'utente per problemi di connessione",
   'Couldn’t unmark spot due to connectivity issues':
-    'Impossibile togliere il segno allo spot per problemi di connessione',
+    'Impossibile togliere lo spot dai visitati per problemi di connessione',
   Countries: 'Paesi',
   'Countries, regions, or cities': 'Paesi, regioni o città',
   'Create a collection, and add some places to it': 'Crea una collezione e aggiungici qualche luogo',
   'Create a new collection and start saving your favorite spots':
     'Crea una nuova collezione e inizia a salvare i tuoi spot preferiti',
   'Create account': 'Crea account',
-  'Create one': 'Creane uno',
+  'Create one': 'Creane una',
   'Current e-mail': 'E-mail attuale',
   'Current Month Ranking': 'Classifica del mese in corso',
   'Current password': 'Password attuale',
@@ -287,7 +287,7 @@ const translations: Catalogue = {
   'Popular searches': 'Ricerche popolari',
   'Photos with both information are processed first':
     'Le foto con entrambe le informazioni vengono elaborate per prime',
-  Previous: 'Precedente',
+  Previous: 'Precedenti',
   'Privacy Policies': 'Informativa sulla privacy',
   Prize: 'Premio',
   'Profile Picture': 'Immagine del profilo',
@@ -301,7 +301,7 @@ const translations: Catalogue = {
   'Remember to use your profile link, and invite them to join us using your link':
     'Ricorda di usare il link del tuo profilo e invitali a unirsi a noi con il tuo link',
   'Remember to use your profile link, and invite your friend to join us using Remember to use your profile link to invite your friends, and ask them to download the app from it':
-    "Ricorda di usare il link del tuo profilo e invita il tuo amico a unirsi a noi con esso, ricorda di usare il link del tuo profilo per invitare i tuoi amici e chiedi loro di scaricare l'app da lì",
+    "Ricorda di usare il link del tuo profilo per invitare i tuoi amici e chiedi loro di scaricare l'app da lì",
   Remove: 'Rimuovi',
   'Remove photo': 'Rimuovi foto',
   Retrying: 'Nuovo tentativo',
@@ -445,7 +445,7 @@ const translations: Catalogue = {
     'Carica una foto cool che venga pubblicata sulla Mappa',
   'Upload your profile picture': 'Carica la tua immagine del profilo',
   'Upload yours!': 'Carica la tua!',
-  Uploaded: 'Caricata',
+  Uploaded: 'Caricate',
   'Uploading Photos': 'Caricare foto',
   Username: 'Nome utente',
   Users: 'Utenti',
@@ -453,7 +453,7 @@ const translations: Catalogue = {
     'Gli utenti con la foto del profilo ottengono molti più follower',
   'View guidelines': 'Vedi linee guida',
   'View on map': 'Vedi sulla mappa',
-  Visited: 'Visitato',
+  Visited: 'Visitati',
   'Visited places': 'Luoghi visitati',
   'We already have a lot of photos from that location': 'Abbiamo già molte foto di quel luogo',
   'We are still calculating the winners, and the prizes': 'Stiamo ancora calcolando i vincitori e i premi',
@@ -622,7 +622,7 @@ const translations: Catalogue = {
   Kosovo: 'Kosovo',
   Jamaica: 'Giamaica',
   Jordan: 'Giordania',
-  Curazao: 'Curaçao',
+  Curazao: 'Curacao',
   Israel: 'Israele',
   Romania: 'Romania',
   Kyrgyzstan: 'Kirghizistan',

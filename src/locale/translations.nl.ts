@@ -621,7 +621,7 @@ const translations: Catalogue = {
   Kosovo: 'Kosovo',
   Jamaica: 'Jamaica',
   Jordan: 'Jordanië',
-  Curazao: 'Curaçao',
+  Curazao: 'Curacao',
   Israel: 'Israël',
   Romania: 'Roemenië',
   Kyrgyzstan: 'Kirgizië',

@@ -205,7 +205,7 @@ const translations: Catalogue = {
   'In your Profile page you will see all the Spots you marked as visited':
     'Na página do seu Perfil, você verá todos os Spots que marcou como visitados',
   'In Revision': 'Em revisão',
-  'Inviting Friends': 'Convidando amigos',
+  'Inviting Friends': 'Convidar amigos',
   'Invite them to join us!': 'Convide-os para se juntar a nós!',
   'Invite your friends to Lumivant or look at our suggestions':
     'Convide seus amigos para o Lumivant ou veja nossas sugestões',
@@ -265,9 +265,9 @@ const translations: Catalogue = {
   'Ok, sure': 'OK, claro',
   'Only alphanumeric characters, with no spaces': 'Apenas caracteres alfanuméricos, sem espaços',
   'Open a Spot, and check the "Share a Tip" button on the bottom':
-    'Abra um Spot e confira o botão "Compartilhar uma dica" na parte inferior',
+    'Abra um Spot e confira o botão "Compartilhe uma dica" na parte inferior',
   'Open a Spot, and check the "Share a Comment" button on the bottom':
-    'Abra um Spot e confira o botão "Compartilhar um comentário" na parte inferior',
+    'Abra um Spot e confira o botão "Compartilhe um comentário" na parte inferior',
   'Open in Google Maps': 'Abrir no Google Maps',
   'Open Instagram': 'Abrir o Instagram',
   Password: 'Senha',
@@ -290,7 +290,7 @@ const translations: Catalogue = {
   'Popular searches': 'Buscas populares',
   'Photos with both information are processed first':
     'Fotos com as duas informações são processadas primeiro',
-  Previous: 'Anterior',
+  Previous: 'Anteriores',
   'Privacy Policies': 'Políticas de Privacidade',
   Prize: 'Prêmio',
   'Profile Picture': 'Foto do perfil',
@@ -304,13 +304,13 @@ const translations: Catalogue = {
   'Remember to use your profile link, and invite them to join us using your link':
     'Lembre-se de usar o link do seu perfil e convide-os a se juntar a nós usando o seu link',
   'Remember to use your profile link, and invite your friend to join us using Remember to use your profile link to invite your friends, and ask them to download the app from it':
-    'Lembre-se de usar o link do seu perfil e convide seu amigo a se juntar a nós usando o link do seu perfil para convidar seus amigos, e peça que eles baixem o aplicativo por ele',
+    'Lembre-se de usar o link do seu perfil para convidar seus amigos e peça que eles baixem o aplicativo por ele',
   Remove: 'Remover',
   'Remove photo': 'Remover foto',
   Retrying: 'Tentando novamente',
   'Save to': 'Salvar em',
   'Saved in': 'Salvo em',
-  Scoreboard: 'Quadro de classificação',
+  Scoreboard: 'Classificação',
   'Scroll down to discover new spots!': 'Role para baixo para descobrir novos locais!',
   'Search regions, or cities': 'Pesquise regiões ou cidades',
   'Search spots and cities': 'Pesquise locais e cidades',
@@ -437,7 +437,7 @@ const translations: Catalogue = {
   'Update password': 'Atualizar senha',
   Update: 'Atualizar',
   Updating: 'Atualizando',
-  Upload: 'Fazer upload',
+  Upload: 'Enviar',
   'Upload a photo': 'Enviar uma foto',
   'Upload a photo of a place so interesting that it becomes public on the map':
     'Envie uma foto de um lugar tão interessante que ela se torne pública no mapa',
@@ -446,7 +446,7 @@ const translations: Catalogue = {
   'Upload your profile picture': 'Envie sua foto de perfil',
   'Upload yours!': 'Envie a sua!',
   Uploaded: 'Enviadas',
-  'Uploading Photos': 'Enviando fotos',
+  'Uploading Photos': 'Enviar fotos',
   Username: 'Nome de usuário',
   Users: 'Usuários',
   'Users with profile photos get many more followers':
@@ -494,7 +494,7 @@ const translations: Catalogue = {
   'Where were you standing? Example: Central Park': 'Onde você estava? Exemplo: Central Park',
   'Why this photo in not visible in the public map?': 'Por que esta foto não está visível no mapa público?',
   'Would you mind giving us some feedback?': 'Você se importaria de nos dar algum feedback?',
-  'Writing Comments': 'Escrevendo comentários',
+  'Writing Comments': 'Escrever comentários',
   'Wrong GPS location': 'Localização de GPS errada',
   'Yes!': 'Sim!',
   'You are not following anyone yet': 'Você ainda não segue ninguém',

@@ -113,7 +113,7 @@ const translations: Catalogue = {
   'Create a new collection and start saving your favorite spots':
     'Создайте новую коллекцию и начните сохранять любимые места',
   'Create account': 'Создать аккаунт',
-  'Create one': 'Создай его',
+  'Create one': 'Создай ее',
   'Current e-mail': 'Текущий адрес почты',
   'Current Month Ranking': 'Рейтинг текущего месяца',
   'Current password': 'Текущий пароль',
@@ -185,7 +185,7 @@ const translations: Catalogue = {
   'Golden Hour': 'Золотой час',
   'Got it': 'Понятно',
   Guidelines: 'Правила',
-  'has added a new spot to': 'добавил новое место в',
+  'has added a new spot to': 'добавил новое место в коллекцию',
   'has marked a new spot as visited': 'отметил новое место как посещенное',
   'has started following you': 'подписался на вас',
   'has uploaded a new photo': 'загрузил новое фото',
@@ -242,7 +242,7 @@ const translations: Catalogue = {
   'more steps coming soon': 'скоро будут новые шаги',
   'My points': 'Мои баллы',
   'My Regions': 'Мои регионы',
-  Name: 'имя',
+  Name: 'название',
   New: 'Новое',
   Next: 'Далее',
   'New Collection': 'Новая коллекция',
@@ -285,7 +285,7 @@ const translations: Catalogue = {
   points: 'баллов',
   'Popular searches': 'Популярные запросы',
   'Photos with both information are processed first': 'Фото с обоими данными обрабатываются в первую очередь',
-  Previous: 'Предыдущее',
+  Previous: 'Предыдущие',
   'Privacy Policies': 'Политика конфиденциальности',
   Prize: 'Приз',
   'Profile Picture': 'Фото профиля',
@@ -299,7 +299,7 @@ const translations: Catalogue = {
   'Remember to use your profile link, and invite them to join us using your link':
     'Не забывайте использовать ссылку на свой профиль и приглашайте их присоединиться к нам по вашей ссылке',
   'Remember to use your profile link, and invite your friend to join us using Remember to use your profile link to invite your friends, and ask them to download the app from it':
-    'Не забывайте использовать ссылку на свой профиль и приглашайте друга присоединиться к нам, используя ссылку на свой профиль для приглашения друзей, и просите их скачать приложение по ней',
+    'Не забывайте использовать ссылку на свой профиль, чтобы приглашать друзей, и просите их скачать приложение по ней',
   Remove: 'Убрать',
   'Remove photo': 'Удалить фото',
   Retrying: 'Повторная попытка',
@@ -364,7 +364,7 @@ const translations: Catalogue = {
   'The photo has location info': 'В фото есть данные о местоположении',
   'The photo was approved!': 'Фото одобрено!',
   'The photo was marked as featured! You and your photos are awesome!':
-    'Фото отмечено как избранное! Вы и ваши фото великолепны!',
+    'Фото попало в подборку лучших! Вы и ваши фото великолепны!',
   'The photo was rejected': 'Фото отклонено',
   'The photo will be deleted if the GPS position is incorrect':
     'Фото будет удалено, если позиция GPS неверна',

@@ -605,7 +605,7 @@ const translations: Catalogue = {
   Kosovo: 'Kosovo',
   Jamaica: 'Jamaica',
   Jordan: 'Jordan',
-  Curazao: 'Curaçao',
+  Curazao: 'Curacao',
   Israel: 'Ixraen',
   Romania: 'Romania',
   Kyrgyzstan: 'Kyrgyzstan',

@@ -78,7 +78,7 @@ function reasonOpenings({ catalogue, keysOf }: CheckContext): string[] {
 const rules: CatalogueRules = {
   code: 'it',
   language: 'Italian',
-  allowedCharacter: /^[A-Za-z0-9àèéìòùÈçÇ ,:?!()%"'-]$/u,
+  allowedCharacter: /^[A-Za-z0-9àèéìòùÈ ,:?!()%"'-]$/u,
   forbidden: [{ pattern: /\.\.\./, reason: 'holds an ellipsis, which the app adds' }],
   exactValues: {
     '1 new': '1 nuovo',

@@ -186,7 +186,7 @@ const rules: CatalogueRules = {
   code: 'nl',
   language: 'Dutch',
   // ç only for the name Curaçao, which Dutch writes so.
-  allowedCharacter: /^[A-Za-z0-9ëïéüöÉç ,.:?!()%"'-]$/u,
+  allowedCharacter: /^[A-Za-z0-9ëïéüöÉ ,.:?!()%"'-]$/u,
   forbidden: [
     { pattern: /\.\.\./, reason: 'holds an ellipsis, which the app adds' },
     { pattern: /ç(?!ao)/, reason: 'holds a ç outside the name Curaçao' },

@@ -34,7 +34,7 @@ const DATE_KEY: TranslationKey = 'Something new will arrive here on February 1';
 const rules: CatalogueRules = {
   code: 'vi',
   language: 'Vietnamese',
-  allowedCharacter: new RegExp(`^[A-Za-z${VOWELS}${VOWELS.toUpperCase()}ç0-9 ,.:?!()"“”&%-]$`, 'u'),
+  allowedCharacter: new RegExp(`^[A-Za-z${VOWELS}${VOWELS.toUpperCase()}0-9 ,.:?!()"“”&%-]$`, 'u'),
   forbidden: [
     {
       pattern: /o[áàảãạ](?!\p{L})|u[ýỳỷỹỵ](?!\p{L})/iu,
