@@ -2,8 +2,8 @@
 // from IndexedDB by LocalDb, beside a bare read and JSON.parse of the same keys, and the
 // longest main-thread block during each. Driven by scripts/bench.mjs.
 import { createStore, get, getMany } from 'idb-keyval';
-import type { SpotsDataset } from '../src/api/types';
 import { createLocalDb } from '../src/app/LocalDb';
+import type { SpotsDataset } from '../src/core/types';
 import { memoryCrashReporting } from '../src/platform/crashReporting.memory';
 import { memorySecureStorage } from '../src/platform/secureStorage.memory';
 import { DEVICE_DB_NAME, DEVICE_STORE_NAME, webDeviceStorage } from '../src/platform/storage.browser';

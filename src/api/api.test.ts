@@ -1,7 +1,7 @@
-import GlobalStore from '../app/GlobalStore';
+import { config } from '../core/config';
+import GlobalStore from '../core/GlobalStore';
 import { createApi } from '.';
 import { apiRuntime } from './apiUtils';
-import { config } from './config';
 import { type EndpointCase, endpointCases, GIVEN_USER, STORE_USER } from './testing/endpointTable';
 import { type FakeFetch, installFakeFetch, type RecordedRequest } from './testing/fakeFetch';
 

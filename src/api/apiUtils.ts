@@ -1,8 +1,8 @@
 // Request and reply conventions shared by every back-end call: the header sets, the bearer
 // kinds, and the judge of every reply (`parseResponse`).
-import GlobalStore from '../app/GlobalStore';
-import { SLICE_MS, yieldToMain } from '../app/yieldToMain';
-import type { ApiError, ResponseEnvelope, UserRecord } from './types';
+import GlobalStore from '../core/GlobalStore';
+import type { ApiError, ResponseEnvelope, UserRecord } from '../core/types';
+import { SLICE_MS, yieldToMain } from '../core/yieldToMain';
 
 /** What the client needs from its surroundings; tests and the app set-up may replace parts. */
 export type ApiRuntime = {
@@ -22,7 +22,7 @@ function defaultLocaleTag(): string {
 export const apiRuntime: ApiRuntime = {
   fetch: (input, init) => globalThis.fetch(input, init),
   getLocaleTag: defaultLocaleTag,
-  getStoreUser: () => GlobalStore.get<UserRecord | null>('user'),
+  getStoreUser: () => GlobalStore.get('user'),
   logError: (...parts) => console.error(...parts),
 };
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
 // The REST index and the services against the local back end, read back from its request log.
 import { type DevServer, startDevServer } from '../../devserver/server';
-import GlobalStore from '../app/GlobalStore';
+import { config } from '../core/config';
+import GlobalStore from '../core/GlobalStore';
+import type { UserRecord } from '../core/types';
 import { createServices } from '../services/createServices';
 import { createApi } from '.';
 import { apiRuntime } from './apiUtils';
-import { config } from './config';
 import { roundToQuarterHour } from './spotsApi';
 import { type EndpointCase, endpointCases, GIVEN_USER, STORE_USER } from './testing/endpointTable';
-import type { UserRecord } from './types';
 
 let server: DevServer;
 let storeUser: UserRecord;
@@ -126,7 +126,7 @@ describe('services against the local back end', () => {
     const { services } = createServices();
     const user = await services.user().login({ email: 'demo@lumivant.test', password: 'lumivant-demo' });
     expect(user.token).toBeTruthy();
-    expect(GlobalStore.get<UserRecord>('user')).toBe(user);
+    expect(GlobalStore.get('user')).toBe(user);
     const [entry] = server.control.requests({ path: '/app/v3/user/login' });
     expect(entry.body).toEqual({ email: 'demo@lumivant.test', password: 'lumivant-demo' });
   });
@@ -160,7 +160,7 @@ describe('services against the local back end', () => {
     expect(await services.visited.isCheckedIn(spot)).toBeTruthy();
     await expect(pending).resolves.toBeUndefined();
     expect(await services.visited.isCheckedIn(spot)).toBeUndefined();
-    expect(GlobalStore.get<{ message: string }[]>('snackbars').map((s) => s.message)).toEqual([
+    expect(GlobalStore.get('snackbars').map((s) => s.message)).toEqual([
       'Couldn’t mark spot as visited due to connectivity issues',
     ]);
   });

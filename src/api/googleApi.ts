@@ -1,7 +1,8 @@
 // The maps vendor's places web service: autocomplete and details, no envelope.
+
+import { config } from '../core/config';
+import type { PlaceDetails, PlacesAutocompleteReply } from '../core/types';
 import { apiRuntime } from './apiUtils';
-import { config } from './config';
-import type { PlaceDetails, PlacesAutocompleteReply } from './types';
 
 function query(pairs: [string, string][]): string {
   return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');

@@ -1,10 +1,7 @@
 // The REST index `api`: the only place that forms requests to the back end. Each operation sends
 // one request and hands back the judged reply (the envelope) or its failure; nothing here
 // reports, retries or caches.
-import { apiRuntime } from './apiUtils';
-import { googleApi } from './googleApi';
-import { MissingArgumentError, segment, send } from './request';
-import { createSpotsApi } from './spotsApi';
+
 import type {
   Collection,
   FavouriteRegion,
@@ -13,7 +10,11 @@ import type {
   SpotRef,
   UserRecord,
   UserRef,
-} from './types';
+} from '../core/types';
+import { apiRuntime } from './apiUtils';
+import { googleApi } from './googleApi';
+import { MissingArgumentError, segment, send } from './request';
+import { createSpotsApi } from './spotsApi';
 
 type Body = Record<string, unknown>;
 

@@ -6,7 +6,7 @@
 // of elements (with their own cut arrays emptied) are handed to `JSON.parse`, yielding between
 // slices. The result equals `JSON.parse(text)`, and
 // text that `JSON.parse` refuses is refused too (a `SyntaxError`).
-import { SLICE_MS, yieldToMain } from '../app/yieldToMain';
+import { SLICE_MS, yieldToMain } from '../core/yieldToMain';
 
 export type SliceSizes = {
   /** Arrays with less text than this stay in the skeleton. */

@@ -1,7 +1,8 @@
 // One HTTP request to the back end, formed the same way for every operation of the REST index.
+
+import { config } from '../core/config';
+import type { ResponseEnvelope, UserRecord } from '../core/types';
 import { apiRuntime, apiUtils, type HeaderMap, type ReplyReading } from './apiUtils';
-import { config } from './config';
-import type { ResponseEnvelope, UserRecord } from './types';
 
 /**
  * Bearer kinds: `required` and `optional` read the store's user at the moment of the call;

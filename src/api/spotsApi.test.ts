@@ -1,4 +1,4 @@
-import { config } from './config';
+import { config } from '../core/config';
 import { createSpotsApi, roundToQuarterHour } from './spotsApi';
 import { installFakeFetch } from './testing/fakeFetch';
 

@@ -1,9 +1,10 @@
 // The dataset downloads from the storage bucket and the last-creation-date call.
+
+import { config } from '../core/config';
+import type { LastCreationDate, ResponseEnvelope, SpotsDataset, UsersBySpots } from '../core/types';
 import { apiRuntime, apiUtils } from './apiUtils';
-import { config } from './config';
 import { parseJsonInSlices } from './jsonSlices';
 import { getBare } from './request';
-import type { LastCreationDate, ResponseEnvelope, SpotsDataset, UsersBySpots } from './types';
 
 /** The cache-buster of the dataset downloads: the current local quarter hour, in milliseconds. */
 export function roundToQuarterHour(now: Date = new Date()): number {

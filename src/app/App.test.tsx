@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { installFakeFetch } from '../api/testing/fakeFetch';
+import GlobalStore from '../core/GlobalStore';
+import type { Spot, UserRecord } from '../core/types';
 import { memoryAnalyticsControl } from '../platform/analytics.memory';
 import { memoryAppStateControl } from '../platform/appState.memory';
 import { memoryBackButtonControl } from '../platform/backButton.memory';
@@ -10,7 +12,6 @@ import { memoryLinksControl } from '../platform/links.memory';
 import { memoryPushControl } from '../platform/push.memory';
 import { memoryStorageControl } from '../platform/storage.memory';
 import App from './App';
-import GlobalStore from './GlobalStore';
 import { resetApp } from './testRender';
 
 let backend: ReturnType<typeof installFakeFetch>;
@@ -152,7 +153,7 @@ test('an opened push for a user asks for the name as it is; for a spot it looks 
 
   act(() => memoryPushControl.open({ type: 'SPOT', spotId: 's9' }));
   await tick(4000);
-  act(() => GlobalStore.set('spots', [{ id: 's9' }]));
+  act(() => GlobalStore.set('spots', [{ id: 's9' } as Spot]));
   await tick(1999);
   expect(screen.queryByTestId('SpotModal')).toBeNull();
   await tick(1000);
@@ -164,7 +165,7 @@ test('an opened push for a user asks for the name as it is; for a spot it looks 
 
 test('a return to the foreground checks the version, the dataset and the user; inactive to background does nothing', async () => {
   await start();
-  GlobalStore.set('user', { id: 'u1', username: 'ana', token: 'T' });
+  GlobalStore.set('user', { id: 'u1', username: 'ana', token: 'T' } as UserRecord);
   await tick(20_000);
   const count = () => backend.requests.length;
   act(() => memoryAppStateControl.change('inactive'));

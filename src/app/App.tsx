@@ -1,8 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { SafeAreaView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import type { Spot } from '../api/types';
 import Button from '../components/Button';
 import Snackbars from '../components/Snackbars';
+import GlobalStore from '../core/GlobalStore';
+import type { StoreKey } from '../core/storeKeys';
+import type { Spot } from '../core/types';
 import { t } from '../locale/i18n';
 import { type AppStateStatus, appState } from '../platform/appState';
 import { assets } from '../platform/assets';
@@ -22,22 +24,21 @@ import ScoreboardScreen from '../screens/stats/ScoreboardScreen';
 import { services } from '../services';
 import splash from '../styles/imgs/splash-screen-ph.png';
 import { Theme } from '../styles/Theme';
-import GlobalStore from './GlobalStore';
 import LoadingScreen from './LoadingScreen';
 import LocalDb from './LocalDb';
 import NavBar from './NavBar';
 import RateAppPrompt from './RateAppPrompt';
-import { setInitialStoreKeys } from './storeKeys';
 
 // Loading the root: crash reporting first, then the store's initial keys. (The text lookup is
 // set up by the entry before this module loads, so texts looked up while loading are
 // already in the device's language.)
 crashReporting.init();
-setInitialStoreKeys();
+GlobalStore.setInitialKeys();
 
+// The end-to-end tests read and write keys by name with values of their own making.
 exposeTestHooks('store', {
-  get: (key: string) => GlobalStore.get(key),
-  set: (key: string, value: unknown) => GlobalStore.set(key, value),
+  get: (key: string) => GlobalStore.get(key as StoreKey),
+  set: (key: string, value: unknown) => GlobalStore.set(key as StoreKey, value as never),
 });
 exposeTestHooks('snacks', {
   error: (message: string) => services.snacks.error({ message }),
@@ -95,9 +96,9 @@ export default class App extends Component<Record<string, never>, State> {
     try {
       LocalDb.page.listen();
       this.unsubscribe = [
-        GlobalStore.subscribe<string>('currentPage', this.onCurrentPageChange),
-        GlobalStore.subscribe<string | null>('showUserModal', this.onShowUserModalChange),
-        GlobalStore.subscribe<string | null>('showSpotModal', (id) => this.onShowSpotModalChange(id, 1)),
+        GlobalStore.subscribe('currentPage', this.onCurrentPageChange),
+        GlobalStore.subscribe('showUserModal', this.onShowUserModalChange),
+        GlobalStore.subscribe('showSpotModal', (id) => this.onShowSpotModalChange(id, 1)),
       ];
       this.removeListeners = [
         backButton.addListener(this.onBackPress),
@@ -187,7 +188,7 @@ export default class App extends Component<Record<string, never>, State> {
 
   onShowSpotModalChange = (spotId: string | null, attempt: number): void => {
     if (!spotId) return;
-    const spots = GlobalStore.get<Spot[]>('spots');
+    const spots = GlobalStore.get('spots');
     if (Array.isArray(spots) && spots.some((s) => s.id === spotId)) {
       setTimeout(() => this.safeSetState({ showSpotModal: spotId }), MODAL_DELAY_MS);
     } else if (attempt < SPOT_LOOKS) {
@@ -229,7 +230,7 @@ export default class App extends Component<Record<string, never>, State> {
   };
 
   onBackPress = (): boolean => {
-    const last = GlobalStore.get<string | null>('lastPage');
+    const last = GlobalStore.get('lastPage');
     if (!last || last === 'Loading' || last === 'LoadingSplash') return false;
     GlobalStore.set('currentPage', last);
     return true;

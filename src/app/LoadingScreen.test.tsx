@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakeFetch } from '../api/testing/fakeFetch';
+import GlobalStore from '../core/GlobalStore';
+import type { StoreKey } from '../core/storeKeys';
 import { memoryAnalyticsControl } from '../platform/analytics.memory';
 import { memoryFontsControl } from '../platform/fonts.memory';
 import { memoryPushControl } from '../platform/push.memory';
 import { memorySecureStorageControl } from '../platform/secureStorage.memory';
 import { memoryStorageControl } from '../platform/storage.memory';
 import { memoryTrackingControl } from '../platform/tracking.memory';
-import GlobalStore from './GlobalStore';
 import LoadingScreen from './LoadingScreen';
 import { renderWithApp } from './testRender';
 
@@ -97,7 +98,7 @@ test.each([
   draw();
   await tick(0);
   act(() => memoryPushControl.open(payload));
-  if (key) expect(GlobalStore.get(key)).toBe(value);
+  if (key) expect(GlobalStore.get(key as StoreKey)).toBe(value);
   else {
     expect(GlobalStore.get('showSpotModal')).toBe(null);
     expect(GlobalStore.get('showUserModal')).toBe(null);

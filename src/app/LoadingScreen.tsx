@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
-import type { UserRecord } from '../api/types';
+import GlobalStore from '../core/GlobalStore';
+import type { UserRecord } from '../core/types';
 import { crashReporting } from '../platform/crashReporting';
 import { fonts } from '../platform/fonts';
 import { links } from '../platform/links';
@@ -10,7 +11,6 @@ import { tracking } from '../platform/tracking';
 import { services } from '../services';
 import { ICON_FONTS, TEXT_FONTS } from '../styles/fonts';
 import splash from '../styles/imgs/splash-screen-ph.png';
-import GlobalStore from './GlobalStore';
 import LocalDb from './LocalDb';
 import TrackingPrompt from './TrackingPrompt';
 

@@ -1,11 +1,10 @@
-import type { Spot, SpotsDataset, Tier } from '../api/types';
+import GlobalStore from '../core/GlobalStore';
+import type { Spot, SpotsDataset, Tier, UserRecord } from '../core/types';
 import { memoryCrashControl, memoryCrashReporting } from '../platform/crashReporting.memory';
 import { memorySecureStorage, memorySecureStorageControl } from '../platform/secureStorage.memory';
 import { memoryDeviceStorage, memoryStorageControl } from '../platform/storage.memory';
 import { resetMemoryPlatform } from '../platform/variant';
-import GlobalStore from './GlobalStore';
 import { createLocalDb } from './LocalDb';
-import { setInitialStoreKeys } from './storeKeys';
 
 const spot = (i: number): Spot => ({
   id: `s${i}`,
@@ -45,7 +44,7 @@ function setUp(options: { getAll?: () => Promise<SpotsDataset>; lastCreation?: u
     now: () => now,
   });
   const loading: boolean[] = [];
-  GlobalStore.subscribe<boolean>('isLoadingSpots', (v) => loading.push(v));
+  GlobalStore.subscribe('isLoadingSpots', (v) => loading.push(v));
   return { db, snacks, getAll, getLastCreationDate, loading, advance: (ms: number) => (now += ms) };
 }
 
@@ -59,7 +58,7 @@ function storeChunks(prefix: string, values: unknown[]) {
 beforeEach(() => {
   resetMemoryPlatform();
   GlobalStore.reset();
-  setInitialStoreKeys();
+  GlobalStore.setInitialKeys();
 });
 
 describe('dataset update', () => {
@@ -102,8 +101,8 @@ describe('dataset update', () => {
     // And it comes back on the next start.
     GlobalStore.set('spots', []);
     await db.db.load();
-    expect(GlobalStore.get<Spot[]>('spots')).toHaveLength(301);
-    expect(GlobalStore.get<Tier[]>('tiers')).toEqual([tier(0), tier(1)]);
+    expect(GlobalStore.get('spots')).toHaveLength(301);
+    expect(GlobalStore.get('tiers')).toEqual([tier(0), tier(1)]);
   });
 
   test('a smaller dataset after a larger one: the count shrinks and the reading stops there', async () => {
@@ -217,7 +216,7 @@ describe('restore', () => {
     });
     const { db } = setUp();
     await db.db.load();
-    expect(GlobalStore.get<Spot[]>('spots')).toHaveLength(expected);
+    expect(GlobalStore.get('spots')).toHaveLength(expected);
   });
 
   test('a token left in "user" by an earlier version moves to secure storage', async () => {
@@ -245,7 +244,7 @@ describe('restore', () => {
     const { db } = setUp();
     await db.db.load();
     db.db.user.listen();
-    GlobalStore.set('user', { id: 'u1', username: 'ana', token: 'T2' });
+    GlobalStore.set('user', { id: 'u1', username: 'ana', token: 'T2' } as UserRecord);
     await new Promise((r) => setTimeout(r, 0));
     expect(data.get('user')).not.toContain('T2');
     expect(memorySecureStorageControl.data.get('userToken')).toBe('T2');

@@ -1,12 +1,12 @@
-import type { SpotsDataset, Tier, UserRecord } from '../api/types';
+import { getChunks } from '../core/ArrayUtils';
+import GlobalStore from '../core/GlobalStore';
+import type { Spot, SpotsDataset, Tier, UserRecord } from '../core/types';
+import { inSlices, yieldToMain } from '../core/yieldToMain';
 import { t } from '../locale/i18n';
 import { type CrashReporting, crashReporting } from '../platform/crashReporting';
 import { type SecureStorage, secureStorage } from '../platform/secureStorage';
 import { type DeviceStorage, deviceStorage } from '../platform/storage';
 import { services } from '../services';
-import { getChunks } from './ArrayUtils';
-import GlobalStore from './GlobalStore';
-import { inSlices, yieldToMain } from './yieldToMain';
 
 // The device cache of the spots dataset and of the signed-in user, and the keeper of
 // `lastPage`.
@@ -117,7 +117,7 @@ export function createLocalDb(deps: LocalDbDeps) {
     device.multiRemove(OLD_KEYS).catch(() => {});
     const user = await restoreUser();
     GlobalStore.set('user', user);
-    const spots = await readOrEmpty(SPOTS_PREFIX);
+    const spots = await readOrEmpty<Spot>(SPOTS_PREFIX);
     const tiers = await readOrEmpty<Tier>(TIERS_PREFIX);
     isCacheIncomplete = spots.length === 0 || tiers.length === 0;
     GlobalStore.set('tiers', tiers);
@@ -189,7 +189,7 @@ export function createLocalDb(deps: LocalDbDeps) {
         saving = saved;
         GlobalStore.set('tiers', dataset.tiers);
         GlobalStore.set('spots', dataset.spots);
-        GlobalStore.set('event_check_new_spots', Math.random());
+        GlobalStore.pulse('event_check_new_spots');
         isCacheIncomplete = false;
         try {
           await saved;
@@ -207,7 +207,7 @@ export function createLocalDb(deps: LocalDbDeps) {
   }
 
   function writeUser(): void {
-    const user = GlobalStore.get<UserRecord | null>('user');
+    const user = GlobalStore.get('user');
     try {
       device
         .setItem(USER_KEY, JSON.stringify(user ? withoutToken(user) : null))
@@ -225,7 +225,7 @@ export function createLocalDb(deps: LocalDbDeps) {
     spots: { update },
     page: {
       listen(): void {
-        GlobalStore.subscribe<string>('currentPage', (_page, previous) => {
+        GlobalStore.subscribe('currentPage', (_page, previous) => {
           GlobalStore.set('lastPage', previous ?? null);
         });
       },

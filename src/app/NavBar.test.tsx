@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakeFetch } from '../api/testing/fakeFetch';
+import GlobalStore from '../core/GlobalStore';
+import type { Spot, UserRecord } from '../core/types';
 import { memoryStorageControl } from '../platform/storage.memory';
-import GlobalStore from './GlobalStore';
 import NavBar from './NavBar';
 import { renderWithApp } from './testRender';
 
@@ -11,7 +12,7 @@ const notifications = (list: Array<{ wasRead?: boolean }>) => ({
   body: { status: 'ok', data: { notifications: list.map((n, i) => ({ id: `n${i}`, message: 0, ...n })) } },
 });
 const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-const user = { id: 'u1', username: 'ana', token: 'T' };
+const user = { id: 'u1', username: 'ana', token: 'T' } as UserRecord;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -87,7 +88,7 @@ test('a pulse after the stories close re-reads the marker; an empty list leaves 
   await tick(0);
   expect(screen.getByTestId('NavBar-Home-dot')).toBeInTheDocument();
   memoryStorageControl.data.set('LUMIVANT_LAST_SEEN_ALL', '9');
-  act(() => GlobalStore.set('spots', [{ id: 'a', at: 9 }]));
+  act(() => GlobalStore.set('spots', [{ id: 'a', at: 9 } as Spot]));
   await tick(0);
   expect(screen.queryByTestId('NavBar-Home-dot')).toBeNull();
   memoryStorageControl.data.set('LUMIVANT_LAST_SEEN_ALL', '5');

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import type { Notification, Spot } from '../api/types';
+import GlobalStore from '../core/GlobalStore';
+import type { PageId } from '../core/storeKeys';
+import type { Notification, Spot } from '../core/types';
 import { crashReporting } from '../platform/crashReporting';
 import { services } from '../services';
 import { type IconSet, MaterialCommunityIcons, MaterialIcons } from '../styles/icons';
 import { Theme } from '../styles/Theme';
-import GlobalStore from './GlobalStore';
-import type { PageId } from './storeKeys';
 
 export const NOTIFICATION_CHECK_MS = 1000;
 export const LAST_SEEN_ALL_KEY = 'LUMIVANT_LAST_SEEN_ALL';
@@ -48,7 +48,7 @@ export default function NavBar() {
   }
 
   async function checkIfNewSpots(given?: Spot[]): Promise<void> {
-    const spots = given ?? GlobalStore.get<Spot[]>('spots');
+    const spots = given ?? GlobalStore.get('spots');
     if (!Array.isArray(spots) || spots.length === 0) return;
     let newest = Number.NEGATIVE_INFINITY;
     for (const s of spots) if (s.at > newest) newest = s.at;
@@ -65,8 +65,8 @@ export default function NavBar() {
   useEffect(() => {
     isMounted.current = true;
     const offs = [
-      GlobalStore.subscribe<string>('currentPage', (page) => setCurrentPage(page), { fireImmediately: true }),
-      GlobalStore.subscribe<unknown>(
+      GlobalStore.subscribe('currentPage', (page) => setCurrentPage(page), { fireImmediately: true }),
+      GlobalStore.subscribe(
         'user',
         (user) => {
           if (user) {
@@ -81,7 +81,7 @@ export default function NavBar() {
         },
         { fireImmediately: true },
       ),
-      GlobalStore.subscribe<Spot[]>('spots', (spots) => void checkIfNewSpots(spots), {
+      GlobalStore.subscribe('spots', (spots) => void checkIfNewSpots(spots), {
         fireImmediately: true,
       }),
       GlobalStore.subscribe('event_check_new_spots', () => void checkIfNewSpots()),
@@ -96,7 +96,7 @@ export default function NavBar() {
 
   function onButtonClick(page: PageId): void {
     if (page === currentPage) {
-      GlobalStore.set('scrollToTop', Math.random());
+      GlobalStore.pulse('scrollToTop');
       return;
     }
     if (thereAreNotifications && currentPage === 'Notifications') checkIfThereAreNotifications();

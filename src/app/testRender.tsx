@@ -1,17 +1,17 @@
 import { type RenderOptions, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { resetOpenFrames } from '../components/ModalFrame';
+import GlobalStore from '../core/GlobalStore';
+import type { StoreKey, StoreValues } from '../core/storeKeys';
 import { resetMemoryPlatform } from '../platform/variant';
-import GlobalStore from './GlobalStore';
 import { resetLoadingScreen } from './LoadingScreen';
 import LocalDb from './LocalDb';
-import { setInitialStoreKeys } from './storeKeys';
 
 export type RenderSetup = {
   /** Runs after the reset, before the store keys and the drawing: seeds the memory platform. */
   before?: () => void;
   /** Store values set after the initial keys, before drawing. */
-  store?: Record<string, unknown>;
+  store?: Partial<StoreValues>;
 };
 
 /** Resets the in-memory platform and the store, sets the initial keys, then draws `ui`. */
@@ -27,6 +27,8 @@ export function resetApp(setup: RenderSetup = {}): void {
   resetLoadingScreen();
   LocalDb.reset();
   setup.before?.();
-  setInitialStoreKeys();
-  for (const [key, value] of Object.entries(setup.store ?? {})) GlobalStore.set(key, value);
+  GlobalStore.setInitialKeys();
+  for (const [key, value] of Object.entries(setup.store ?? {})) {
+    GlobalStore.set(key as StoreKey, value as never);
+  }
 }

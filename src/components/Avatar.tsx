@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { firebaseBaseUrl } from '../api/config';
+import { firebaseBaseUrl } from '../core/config';
 import { Theme } from '../styles/Theme';
 
 export type AvatarUser = { id?: string; username?: string };

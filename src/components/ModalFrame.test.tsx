@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import GlobalStore from '../app/GlobalStore';
 import { renderWithApp } from '../app/testRender';
+import GlobalStore from '../core/GlobalStore';
 import { memoryBackButtonControl } from '../platform/backButton.memory';
 import { services } from '../services';
 import ModalFrame from './ModalFrame';

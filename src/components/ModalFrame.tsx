@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
 import { backButton } from '../platform/backButton';
 import { type IconSet, MaterialCommunityIcons, MaterialIcons } from '../styles/icons';
 import { COLOR, Theme } from '../styles/Theme';

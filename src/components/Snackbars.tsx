@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
 import { type Snackbar, services } from '../services';
 import { MaterialCommunityIcons } from '../styles/icons';
 import { Theme } from '../styles/Theme';
@@ -15,17 +15,17 @@ export type SnackbarsProps = { iAmModal: boolean };
 /** Shows the head of the snackbar queue as a card that slides up from the bottom. */
 export default function Snackbars({ iAmModal }: SnackbarsProps) {
   const rest = iAmModal ? REST_MODAL : REST_PAGE;
-  const [list, setList] = useState<Snackbar[]>(() => GlobalStore.get<Snackbar[]>('snackbars') ?? []);
+  const [list, setList] = useState<Snackbar[]>(() => GlobalStore.get('snackbars') ?? []);
   // An in-frame view created over a waiting queue shows its head at once, without sliding.
   const [isShowing, setShowing] = useState(() => iAmModal && list.length > 0);
   const position = useRef(new Animated.Value(isShowing ? rest : HIDDEN)).current;
-  const isModalShown = useRef(GlobalStore.get<boolean>('isModalShown') === true);
+  const isModalShown = useRef(GlobalStore.get('isModalShown') === true);
 
   useEffect(() => {
-    const offModal = GlobalStore.subscribe<boolean>('isModalShown', (shown) => {
+    const offModal = GlobalStore.subscribe('isModalShown', (shown) => {
       isModalShown.current = shown === true;
     });
-    const offList = GlobalStore.subscribe<Snackbar[]>('snackbars', (next, previous) => {
+    const offList = GlobalStore.subscribe('snackbars', (next, previous) => {
       const now = next ?? [];
       setList(now);
       if (!iAmModal && isModalShown.current) return;

@@ -1,4 +1,4 @@
-import { config } from '../api/config';
+import { config } from '../core/config';
 import type { CrashContext, CrashReporting, CrashUser } from './crashReporting';
 import { scrub } from './crashScrub';
 import { appVersion } from './manifest';

@@ -1,4 +1,4 @@
-import { buildConfig } from '../api/config';
+import { buildConfig } from '../core/config';
 import type { AnalyticsCall } from '../platform/analytics.memory';
 import { memoryAnalyticsClient, memoryAnalyticsControl } from '../platform/analytics.memory';
 import { memoryCrashControl, memoryCrashReporting } from '../platform/crashReporting.memory';

@@ -1,7 +1,7 @@
 // Usage events, tied to the signed-in user. No operation ever fails: failures go to crash
 // reporting and the operation completes.
-import type { Config } from '../api/config';
-import type { UserRecord } from '../api/types';
+import type { Config } from '../core/config';
+import type { UserRecord } from '../core/types';
 import type { AnalyticsClient, AnalyticsProperties } from '../platform/analytics';
 import type { CrashReporting } from '../platform/crashReporting';
 

@@ -4,7 +4,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { type Api, createApi } from '../api';
 import { apiRuntime } from '../api/apiUtils';
-import { type Config, config as defaultConfig } from '../api/config';
+import { type Config, config as defaultConfig } from '../core/config';
 import { t as translate } from '../locale/i18n';
 import { type AnalyticsClient, analyticsClient } from '../platform/analytics';
 import { type CrashReporting, crashReporting } from '../platform/crashReporting';

@@ -1,4 +1,4 @@
-import { config } from '../api/config';
+import { config } from '../core/config';
 import { setUpServices } from './testing';
 
 test('typed text travels as one input value, with the key, geocode type and session token', async () => {

@@ -1,7 +1,7 @@
 // Place suggestions and their geometry from the maps vendor, sharing one session token between
 // the autocomplete requests and the details request that ends them.
 import type { Api } from '../api';
-import type { PlaceDetails, PlacesAutocompleteReply } from '../api/types';
+import type { PlaceDetails, PlacesAutocompleteReply } from '../core/types';
 
 export function createGoogleService(api: Api, uuid: () => string) {
   let placesSessionToken = uuid();

@@ -1,4 +1,4 @@
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
 import { resetServices, services } from '.';
 
 test('after a store reset, resetServices makes the same facade follow the store again', async () => {

@@ -20,8 +20,8 @@ export function resetServices(): void {
   Object.assign(photoUtils, fresh.photoUtils);
 }
 
-export { config, firebaseBaseUrl } from '../api/config';
-export type * from '../api/types';
+export { config, firebaseBaseUrl } from '../core/config';
+export type * from '../core/types';
 export type { Services } from './createServices';
 export type { PhotoToUpload } from './photos';
 export type { Snackbar, SnackbarType } from './snacks';

@@ -1,6 +1,6 @@
 import { STORE_USER } from '../api/testing/endpointTable';
-import type { Collection, UserRecord } from '../api/types';
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
+import type { Collection, UserRecord } from '../core/types';
 import { NOW, setUpServices } from './testing';
 
 const me: UserRecord = STORE_USER;

@@ -3,6 +3,7 @@
 // are emptied whenever the signed-in user changes, so one account never sees another's lists.
 
 import type { Api } from '../api';
+import GlobalStore from '../core/GlobalStore';
 import type {
   Collection,
   CollectionSpotEntry,
@@ -14,8 +15,7 @@ import type {
   UserRecord,
   UserRef,
   VisitedEntry,
-} from '../api/types';
-import GlobalStore from '../app/GlobalStore';
+} from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { AnalyticsService } from './analytics';
 import type { SnacksService } from './snacks';
@@ -37,7 +37,7 @@ export class NotLoadedError extends Error {
 }
 
 function storeUser(): UserRecord | null {
-  return GlobalStore.get<UserRecord | null>('user') ?? null;
+  return GlobalStore.get('user') ?? null;
 }
 
 function newestFirst(list: Collection[]): Collection[] {
@@ -55,7 +55,7 @@ export function createOwnLists(deps: OwnListDeps) {
   let generation = 0;
 
   let ownerId: string | null = storeUser()?.id ?? null;
-  GlobalStore.subscribe<UserRecord | null>('user', (user) => {
+  GlobalStore.subscribe('user', (user) => {
     const id = user?.id ?? null;
     if (id === ownerId) return;
     ownerId = id;

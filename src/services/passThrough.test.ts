@@ -1,5 +1,5 @@
 import { STORE_USER } from '../api/testing/endpointTable';
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
 import type { Services } from './createServices';
 import { setUpServices } from './testing';
 

@@ -1,6 +1,6 @@
 // Services that unwrap one REST reply each.
 import type { Api } from '../api';
-import type { FeedItem, FollowEntry, Notification, SpotRef } from '../api/types';
+import type { FeedItem, FollowEntry, Notification, SpotRef } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 
 type Reported = <T>(work: () => Promise<T>) => Promise<T>;

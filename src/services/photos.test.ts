@@ -1,5 +1,5 @@
 import { STORE_USER } from '../api/testing/endpointTable';
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
 import { memoryMediaControl } from '../platform/media.memory';
 import type { PhotoToUpload } from './photos';
 import { setUpServices } from './testing';

@@ -1,5 +1,5 @@
-import type { UserRecord } from '../api/types';
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
+import type { UserRecord } from '../core/types';
 import type { Device } from '../platform/device';
 import { memoryDevice } from '../platform/device.memory';
 import { memoryPushControl } from '../platform/push.memory';

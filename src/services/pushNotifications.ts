@@ -1,8 +1,8 @@
 // Registers the device for pushes: on the signed-in user's record, or as a guest device.
 
 import type { Api } from '../api';
-import type { PushRegistration, UserRecord } from '../api/types';
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
+import type { PushRegistration, UserRecord } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { DeviceStorage } from '../platform/storage';
 import type { UserServiceFactory } from './user';
@@ -85,7 +85,7 @@ export function createPushNotifications({ device, user, anonymous, deviceStorage
   return {
     /** Registers the device once per identity in a row (the signed-in user's id, or the guest). */
     async requestPermission(): Promise<void> {
-      const signedIn = GlobalStore.get<UserRecord | null>('user') ?? null;
+      const signedIn = GlobalStore.get('user') ?? null;
       const identity = signedIn?.id ?? 'anonymous';
       if (identity === lastPermissionIdentity) return;
       lastPermissionIdentity = identity;

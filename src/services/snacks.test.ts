@@ -1,7 +1,7 @@
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
 import { createSnacks, type Snackbar } from './snacks';
 
-const queue = () => GlobalStore.get<Snackbar[]>('snackbars');
+const queue = () => GlobalStore.get('snackbars');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,7 +52,7 @@ test('a message queued behind the head does not restart its timer', () => {
 test('ids count across both types from 0; lists are replaced, so subscribers see the previous one intact', () => {
   const snacks = createSnacks();
   const seen: [Snackbar[], Snackbar[]][] = [];
-  GlobalStore.subscribe<Snackbar[]>('snackbars', (next, previous) => seen.push([next, previous]));
+  GlobalStore.subscribe('snackbars', (next, previous) => seen.push([next, previous]));
   snacks.success({ message: 'a' });
   snacks.success({ message: 'b' });
   snacks.error({ message: 'c' });

@@ -1,9 +1,10 @@
 // The snackbar queue, held in the store key `snackbars`: the head is the message on screen and
 // stays there 5000 ms, unless it is tapped away earlier.
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
 
-export type SnackbarType = 'error' | 'success';
-export type Snackbar = { id: number; message: string; type: SnackbarType };
+import type { Snackbar, SnackbarType } from '../core/types';
+
+export type { Snackbar, SnackbarType } from '../core/types';
 
 export const SNACKBAR_DURATION_MS = 5000;
 
@@ -11,7 +12,7 @@ export function createSnacks() {
   let nextId = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
-  const held = (): Snackbar[] => GlobalStore.get<Snackbar[] | undefined>('snackbars') ?? [];
+  const held = (): Snackbar[] => GlobalStore.get('snackbars') ?? [];
 
   function startTimer(): void {
     timer = setTimeout(hide, SNACKBAR_DURATION_MS);

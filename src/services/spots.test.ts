@@ -1,4 +1,5 @@
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
+import type { Tier } from '../core/types';
 import { setUpServices } from './testing';
 
 const clusters = (tag: string) => [{ c: [0, 0] as [number, number], s: [tag] }];
@@ -36,7 +37,7 @@ test('before any non-empty tiers every lookup is null; empty lists and null leav
   expect(await services.spots.get(0.5)).toBeNull();
   GlobalStore.set('tiers', tiers);
   GlobalStore.set('tiers', []);
-  GlobalStore.set('tiers', null);
+  GlobalStore.set('tiers', null as unknown as Tier[]);
   expect((await services.spots.get(0.5))?.[0].s).toEqual(['near']);
 });
 

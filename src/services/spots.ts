@@ -1,14 +1,14 @@
 // The spots dataset: download, last creation date and the zoom-band cluster lookup.
 
 import type { Api } from '../api';
-import type { Cluster, LastCreationDate, SpotsDataset, Tier, UsersBySpots } from '../api/types';
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
+import type { Cluster, LastCreationDate, SpotsDataset, Tier, UsersBySpots } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 
 export function createSpotsService(api: Api, crash: CrashReporting) {
   let tiers: Tier[] = [];
   // Follows the store for the run: only a non-empty list replaces the held tiers.
-  GlobalStore.subscribe<unknown>('tiers', (value) => {
+  GlobalStore.subscribe('tiers', (value) => {
     if (Array.isArray(value) && value.length > 0) tiers = value as Tier[];
   });
 

@@ -1,7 +1,7 @@
 // Test helper: a fresh facade over the memory platform and a fake fetch.
 
 import { installFakeFetch } from '../api/testing/fakeFetch';
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
 import { memoryAnalyticsControl } from '../platform/analytics.memory';
 // The facility module first: its memory variant imports it back.
 import '../platform/crashReporting';
@@ -33,7 +33,7 @@ export function setUpServices(overrides: Partial<ServiceDeps> = {}) {
     crash: memoryCrashControl,
     analytics: memoryAnalyticsControl,
     /** Messages of the queued snackbars, head first. */
-    snackbarMessages: () => (GlobalStore.get<{ message: string }[]>('snackbars') ?? []).map((s) => s.message),
+    snackbarMessages: () => (GlobalStore.get('snackbars') ?? []).map((s) => s.message),
     /** Lets pending promise chains settle. */
     flush: () => new Promise((resolve) => setTimeout(resolve, 0)),
   };

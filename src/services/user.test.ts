@@ -1,5 +1,5 @@
-import type { UserRecord } from '../api/types';
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
+import type { UserRecord } from '../core/types';
 import { memoryMediaControl } from '../platform/media.memory';
 import { setUpServices } from './testing';
 import { normalizeUser } from './user';
@@ -12,7 +12,7 @@ const record = (over: Partial<UserRecord> = {}): UserRecord => ({
   token: 'tok-1',
   ...over,
 });
-const storeUser = () => GlobalStore.get<UserRecord | null>('user');
+const storeUser = () => GlobalStore.get('user');
 
 test('normalizeUser: missing photos become a list, photos newest first (stable), missing e-mail ""', () => {
   const photo = (id: string, createdAt: number) => ({

@@ -2,8 +2,8 @@
 // record in the store key `user`.
 
 import type { Api } from '../api';
-import type { ApiError, UserRecord, UserRef } from '../api/types';
-import GlobalStore from '../app/GlobalStore';
+import GlobalStore from '../core/GlobalStore';
+import type { ApiError, UserRecord, UserRef } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { AnalyticsService } from './analytics';
 import type { SnacksService } from './snacks';
@@ -53,7 +53,7 @@ export function normalizeUser<T extends UserRecord | null | undefined>(user: T):
 }
 
 function storeUser(): UserRecord | null {
-  return GlobalStore.get<UserRecord | null>('user') ?? null;
+  return GlobalStore.get('user') ?? null;
 }
 
 /** Whether the store still holds the session (same id and token) that a request was made for. */

@@ -1,5 +1,5 @@
 import { Platform, StyleSheet } from 'react-native';
-import AppConstants from '../app/AppConstants';
+import AppConstants from '../core/AppConstants';
 
 // The app's named colours. SECONDARY keeps its six-digit form so that callers can append two
 // digits of opacity ("#1891d633").

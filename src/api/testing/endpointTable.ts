@@ -1,7 +1,8 @@
 // Test data: every REST operation with the request it must send. Used against the fake fetch and
 // against the local back end's request log.
+
+import type { Collection, UserRecord } from '../../core/types';
 import type { Api } from '..';
-import type { Collection, UserRecord } from '../types';
 
 export type HeaderKind = 'json' | 'none' | 'multipart' | 'avatar';
 export type BearerKind = 'required' | 'optional' | 'given' | 'none';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
 import ModalFrame, { type HeaderAction } from '../../components/ModalFrame';
 import TextField, { type FieldValue } from '../../components/TextField';
+import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import services, { type Collection, type UserRecord } from '../../services';
 import { MaterialCommunityIcons } from '../../styles/icons';
@@ -32,7 +32,7 @@ export default function CollectionFormModal({ onClose }: Props) {
 
   const onApplyClick = () => {
     if (isSendingRef.current || name.value === '') return;
-    const user = GlobalStore.get<UserRecord | null>('user');
+    const user = GlobalStore.get('user');
     if (!user) return;
     isSendingRef.current = true;
     setIsLoading(true);

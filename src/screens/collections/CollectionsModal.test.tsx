@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { apiRuntime } from '../../api/apiUtils';
 import { STORE_USER } from '../../api/testing/endpointTable';
 import { type FakeFetch, type FakeReply, installFakeFetch } from '../../api/testing/fakeFetch';
-import GlobalStore from '../../app/GlobalStore';
 import { renderWithApp } from '../../app/testRender';
+import GlobalStore from '../../core/GlobalStore';
 import '../../platform/crashReporting';
 import { memoryBackButtonControl } from '../../platform/backButton.memory';
 import services, { type Collection, resetServices } from '../../services';
@@ -49,7 +49,7 @@ const rowOrder = () =>
   screen.getAllByTestId(/^CollectionItem-/).map((el) => el.getAttribute('data-testid')?.slice(15));
 const spotRequests = () =>
   backend.requests.filter((r) => /\/(addSpot|removeSpot)\//.test(r.path)).map((r) => r.path);
-const snackMessages = () => (GlobalStore.get<{ message: string }[]>('snackbars') ?? []).map((s) => s.message);
+const snackMessages = () => (GlobalStore.get('snackbars') ?? []).map((s) => s.message);
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** Holds the replies of requests whose address contains `fragment` until released. */

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
 import Button from '../../components/Button';
 import EmptyState from '../../components/EmptyState';
 import ModalFrame, { type HeaderAction } from '../../components/ModalFrame';
 import PillButton from '../../components/PillButton';
+import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import services, { type Collection, type SpotRef, type UserRecord } from '../../services';
 import { MaterialIcons } from '../../styles/icons';
@@ -89,7 +89,7 @@ export default function CollectionsModal({ spot, onClose }: Props) {
       close();
       return;
     }
-    const user = GlobalStore.get<UserRecord | null>('user');
+    const user = GlobalStore.get('user');
     if (user) {
       const message = wasSaved
         ? 'Couldn’t apply changes due to connectivity issues'

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
-import { openUrl } from '../../app/LinkHelpers';
 import PillButton from '../../components/PillButton';
+import GlobalStore from '../../core/GlobalStore';
+import { openUrl } from '../../core/LinkHelpers';
 import { t } from '../../locale/i18n';
 import services, { config } from '../../services';
 import { Theme } from '../../styles/Theme';
@@ -14,7 +14,7 @@ export const OUTDATED_BANNER_MS = 10_000;
 
 /** The page "Explore": the map of every spot, or the region search of the list mode. */
 export default function ExploreScreen() {
-  const [spots, setSpots] = useState<Spot[]>(() => GlobalStore.get<Spot[] | null>('spots') ?? []);
+  const [spots, setSpots] = useState<Spot[]>(() => GlobalStore.get('spots') ?? []);
   const [isOutdated, setIsOutdated] = useState<boolean>(() => GlobalStore.get('outdated') === true);
   const [isShowingMap, setIsShowingMap] = useState(true);
   const isShowingMapRef = useRef(true);
@@ -35,7 +35,7 @@ export default function ExploreScreen() {
     };
     if (isOutdatedRef.current) startHideTimer();
     const unsubscribe = [
-      GlobalStore.subscribe<Spot[] | null>('spots', (value) => setSpots(value ?? [])),
+      GlobalStore.subscribe('spots', (value) => setSpots(value ?? [])),
       GlobalStore.subscribe('outdated', (value) => {
         const isNowOutdated = value === true;
         if (!isOutdatedRef.current && isNowOutdated) startHideTimer();

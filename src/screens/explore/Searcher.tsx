@@ -7,7 +7,7 @@ import {
   type TextInput,
   View,
 } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
+import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import services, { type PlacePrediction } from '../../services';
@@ -83,7 +83,7 @@ export default function Searcher({
       return services.google.places.search(query);
     },
     onReply: (reply, query) => {
-      const matches = onlyPlaces ? [] : matchSpots(GlobalStore.get<Spot[] | null>('spots') ?? [], query);
+      const matches = onlyPlaces ? [] : matchSpots(GlobalStore.get('spots') ?? [], query);
       setPlaces(Array.isArray(reply?.predictions) ? reply.predictions : []);
       setSpots(matches);
       setShowingCount(FIRST_COUNT);
@@ -121,7 +121,7 @@ export default function Searcher({
     setIsSearching(true);
     if (!propsRef.current.onlyPlaces) {
       // The names are indexed once per dataset; do it while the user starts typing.
-      setTimeout(() => void warmSpotNames(GlobalStore.get<Spot[] | null>('spots') ?? []), 0);
+      setTimeout(() => void warmSpotNames(GlobalStore.get('spots') ?? []), 0);
     }
   };
 

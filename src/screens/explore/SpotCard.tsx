@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import AppConstants from '../../app/AppConstants';
+import AppConstants from '../../core/AppConstants';
 import { crashReporting } from '../../platform/crashReporting';
 import { Theme } from '../../styles/Theme';
 import PhotoView from './PhotoView';

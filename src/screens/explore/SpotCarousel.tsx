@@ -6,8 +6,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import AppConstants from '../../app/AppConstants';
-import GlobalStore from '../../app/GlobalStore';
+import AppConstants from '../../core/AppConstants';
+import GlobalStore from '../../core/GlobalStore';
 import services from '../../services';
 import { Theme } from '../../styles/Theme';
 import SpotCard from './SpotCard';
@@ -28,7 +28,7 @@ type Props = {
 
 /** The markers as cards: clusters open into their spots, the selected spot first. */
 export function buildCards(markers: readonly MapPoint[], selected: { id: string } | null): InputPoint[] {
-  const store = (GlobalStore.get<Spot[] | null>('spots') ?? []) as Spot[];
+  const store = (GlobalStore.get('spots') ?? []) as Spot[];
   const byId = getById(store);
   const cards: InputPoint[] = [];
   for (const marker of markers) {

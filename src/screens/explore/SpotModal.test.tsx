@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import AppConstants from '../../app/AppConstants';
-import GlobalStore from '../../app/GlobalStore';
+import AppConstants from '../../core/AppConstants';
+import GlobalStore from '../../core/GlobalStore';
+import type { UserRecord } from '../../core/types';
 import '../../platform/crashReporting';
 import { dialogsControl } from '../../platform/dialogs';
 import { memoryLinksControl } from '../../platform/links.memory';
@@ -151,7 +152,7 @@ describe('SpotModal', () => {
     ['a success', true, 'Marked as visited'],
     ['a failure', false, 'Mark as visited!'],
   ])('marks a signed-in user visited: after %s reads %s', async (_name, succeeds, expected) => {
-    GlobalStore.set('user', { id: 'me', token: 'tok' });
+    GlobalStore.set('user', { id: 'me', token: 'tok' } as UserRecord);
     vi.spyOn(services.collections, 'getBySpot').mockResolvedValue([]);
     let visited = false;
     vi.spyOn(services.visited, 'isCheckedIn').mockImplementation(async () =>
@@ -168,7 +169,7 @@ describe('SpotModal', () => {
   });
 
   it('opens the save-to modal for a signed-in user and reads the collections again when it closes', async () => {
-    GlobalStore.set('user', { id: 'me', token: 'tok' });
+    GlobalStore.set('user', { id: 'me', token: 'tok' } as UserRecord);
     const getBySpot = vi.spyOn(services.collections, 'getBySpot').mockResolvedValue([]);
     vi.spyOn(services.visited, 'isCheckedIn').mockResolvedValue(undefined);
     await open();

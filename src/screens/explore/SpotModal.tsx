@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import AppConstants from '../../app/AppConstants';
-import GlobalStore from '../../app/GlobalStore';
-import { openUrl } from '../../app/LinkHelpers';
 import Avatar from '../../components/Avatar';
 import Button from '../../components/Button';
 import ModalFrame, { type HeaderAction } from '../../components/ModalFrame';
 import Spinner from '../../components/Spinner';
+import AppConstants from '../../core/AppConstants';
+import GlobalStore from '../../core/GlobalStore';
+import { openUrl } from '../../core/LinkHelpers';
 import { t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import { dialogs } from '../../platform/dialogs';
@@ -53,7 +53,7 @@ export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
   const [i, setI] = useState(0);
   const [collections, setCollections] = useState<Collection[]>([]);
   const [isCheckedIn, setIsCheckedIn] = useState(false);
-  const [isLogged] = useState(() => Boolean(GlobalStore.get<UserRecord>('user')));
+  const [isLogged] = useState(() => Boolean(GlobalStore.get('user')));
   const [tips, setTips] = useState<Tip[]>([]);
   const [isShowingTranslation, setIsShowingTranslation] = useState(true);
   const [isCollectionsModalShow, setIsCollectionsModalShow] = useState(false);
@@ -89,7 +89,7 @@ export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
   }, []);
 
   const getHeaderData = useCallback(
-    async (spots: Spot[] | null = GlobalStore.get<Spot[] | null>('spots')) => {
+    async (spots: Spot[] | null = GlobalStore.get('spots')) => {
       const record = (spots ?? []).find((s) => s.id === spotId);
       if (!record) return;
       setSpot(record);
@@ -112,7 +112,7 @@ export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
 
   useEffect(() => {
     isOpenRef.current = true;
-    const unsubscribe = GlobalStore.subscribe<Spot[] | null>('spots', (spots) => void getHeaderData(spots), {
+    const unsubscribe = GlobalStore.subscribe('spots', (spots) => void getHeaderData(spots), {
       fireImmediately: true,
     });
     services.analytics.track('MODAL_SPOT');
@@ -125,7 +125,7 @@ export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
 
   const onClose = () => {
     onClosePropRef.current();
-    GlobalStore.set('SpotModalClosed', Math.random());
+    GlobalStore.pulse('SpotModalClosed');
   };
 
   const needToRegister = () =>

@@ -8,7 +8,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import AppConstants from '../../app/AppConstants';
+import AppConstants from '../../core/AppConstants';
 import services from '../../services';
 import { MaterialCommunityIcons } from '../../styles/icons';
 import { Theme } from '../../styles/Theme';

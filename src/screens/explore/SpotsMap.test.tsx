@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import GlobalStore from '../../app/GlobalStore';
+import GlobalStore from '../../core/GlobalStore';
 import { memoryLocationState } from '../../platform/location.memory';
 import { memoryMapsControl } from '../../platform/maps.memory';
 import services from '../../services';

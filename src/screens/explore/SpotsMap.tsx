@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import AppConstants from '../../app/AppConstants';
 import Spinner from '../../components/Spinner';
+import AppConstants from '../../core/AppConstants';
 import { t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import {

@@ -1,4 +1,4 @@
-import GlobalStore from '../../app/GlobalStore';
+import GlobalStore from '../../core/GlobalStore';
 
 // Whether a dataset download has ended in this run: before the first one ends, an empty dataset is
 // not yet an error.

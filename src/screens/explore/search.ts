@@ -1,4 +1,4 @@
-import { SLICE_MS, yieldToMain } from '../../app/yieldToMain';
+import { SLICE_MS, yieldToMain } from '../../core/yieldToMain';
 import type { Spot } from './types';
 
 /** Search form of a text: trimmed, lower-cased, combining diacritical marks removed. */

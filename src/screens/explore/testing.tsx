@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import GlobalStore from '../../app/GlobalStore';
+import GlobalStore from '../../core/GlobalStore';
 import type { Region } from '../../platform/maps';
 import { memoryMapsControl } from '../../platform/maps.memory';
 import { resetMemoryPlatform } from '../../platform/variant';
@@ -38,7 +38,6 @@ export async function settle(r: Region): Promise<void> {
   });
 }
 
-export const snackMessages = (): string[] =>
-  (GlobalStore.get<Array<{ message: string }>>('snackbars') ?? []).map((s) => s.message);
+export const snackMessages = (): string[] => (GlobalStore.get('snackbars') ?? []).map((s) => s.message);
 
 export const trackSpy = () => vi.spyOn(services.analytics, 'track').mockResolvedValue(undefined);

@@ -1,4 +1,4 @@
-import AppConstants from '../../app/AppConstants';
+import AppConstants from '../../core/AppConstants';
 import { config } from '../../services';
 import { makeUrlParser, photoAddressPieces, photoWidth } from './urlParser';
 

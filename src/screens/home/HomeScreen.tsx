@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
 import Button from '../../components/Button';
+import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import type { UserRecord } from '../../services';
 import { Theme } from '../../styles/Theme';
@@ -11,7 +11,7 @@ export default function HomeScreen() {
   const [user, setUser] = useState<UserRecord | null>(null);
   useEffect(() => {
     const offs = [
-      GlobalStore.subscribe<UserRecord | null>('user', (next) => setUser(next ?? null), {
+      GlobalStore.subscribe('user', (next) => setUser(next ?? null), {
         fireImmediately: true,
       }),
       GlobalStore.subscribe('scrollToTop', () => {}),

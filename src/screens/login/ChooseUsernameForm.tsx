@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import GlobalStore from '../../app/GlobalStore';
+import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import { services } from '../../services';
 import AuthFormFrame from './AuthFormFrame';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
 import TextField from '../../components/TextField';
+import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import { services } from '../../services';
 import { Theme } from '../../styles/Theme';

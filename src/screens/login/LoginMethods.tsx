@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import AppConstants from '../../app/AppConstants';
-import GlobalStore from '../../app/GlobalStore';
 import Button from '../../components/Button';
+import AppConstants from '../../core/AppConstants';
+import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import { appName } from '../../platform/manifest';

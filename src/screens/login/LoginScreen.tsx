@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ImageBackground, Pressable, SafeAreaView, StyleSheet, View } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
+import GlobalStore from '../../core/GlobalStore';
 import ChooseUsernameForm from './ChooseUsernameForm';
 import { dismissKeyboard } from './dismissKeyboard';
 import EmailStep from './EmailStep';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
-import { openUrl } from '../../app/LinkHelpers';
+import GlobalStore from '../../core/GlobalStore';
+import { openUrl } from '../../core/LinkHelpers';
 import { t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import { config, services } from '../../services';

@@ -2,8 +2,8 @@
 // user service whose operations tests script, and small helpers to type and tap.
 import { act, fireEvent } from '@testing-library/react';
 import type { Mock } from 'vitest';
-import GlobalStore from '../../app/GlobalStore';
 import { resetApp } from '../../app/testRender';
+import GlobalStore from '../../core/GlobalStore';
 import { memoryCrashControl } from '../../platform/crashReporting.memory';
 import { memoryLinksControl } from '../../platform/links.memory';
 import { memorySocialSignIn } from '../../platform/socialSignIn/memory';
@@ -76,7 +76,7 @@ export function setUpAccounts(options: { user?: UserRecord | null } = {}) {
   /** Each event with the page shown when it was sent. */
   const sent: Array<[string, string]> = [];
   vi.spyOn(services.analytics, 'track').mockImplementation(async (name: string) => {
-    sent.push([name, GlobalStore.get<string>('currentPage')]);
+    sent.push([name, GlobalStore.get('currentPage')]);
   });
   return {
     user,
@@ -88,7 +88,7 @@ export function setUpAccounts(options: { user?: UserRecord | null } = {}) {
     successSnacks: () => success.mock.calls.map(([snack]) => snack.message),
     events: () => sent.map(([name]) => name),
     eventsWithPage: () => sent,
-    page: () => GlobalStore.get<string>('currentPage'),
+    page: () => GlobalStore.get('currentPage'),
   };
 }
 

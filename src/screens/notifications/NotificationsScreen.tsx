@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
 import Spinner from '../../components/Spinner';
+import GlobalStore from '../../core/GlobalStore';
 import { type Notification, services } from '../../services';
 import { Theme } from '../../styles/Theme';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
 import Spinner from '../../components/Spinner';
+import GlobalStore from '../../core/GlobalStore';
 import type { UserRecord } from '../../services';
 import { MaterialIcons } from '../../styles/icons';
 import ConfigModal from '../settings/ConfigModal';
@@ -13,7 +13,7 @@ export default function ProfileScreen() {
 
   useEffect(
     () =>
-      GlobalStore.subscribe<UserRecord | null>('user', (next) => setUser(next ?? null), {
+      GlobalStore.subscribe('user', (next) => setUser(next ?? null), {
         fireImmediately: true,
       }),
     [],

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
 import Avatar from '../../components/Avatar';
 import ModalFrame from '../../components/ModalFrame';
 import Spinner from '../../components/Spinner';
+import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import { services, type UserRecord } from '../../services';
 import { COLOR, Theme } from '../../styles/Theme';
@@ -24,7 +24,7 @@ export default function UserModal({ user, onClose }: { user: UserRef; onClose: (
     void services.analytics.track('MODAL_USER');
     let isOpen = true;
     let hasAsked = false;
-    const off = GlobalStore.subscribe<UserRecord | null>(
+    const off = GlobalStore.subscribe(
       'user',
       (me) => {
         if (isSameUser(user, me)) {

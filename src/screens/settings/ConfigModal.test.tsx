@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import GlobalStore from '../../app/GlobalStore';
 import LocalDb from '../../app/LocalDb';
+import GlobalStore from '../../core/GlobalStore';
 import { dialogsControl } from '../../platform/dialogs';
 import { appVersion } from '../../platform/manifest';
 import { services } from '../../services';

@@ -1,8 +1,8 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
 import LocalDb from '../../app/LocalDb';
 import ModalFrame from '../../components/ModalFrame';
+import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import { dialogs } from '../../platform/dialogs';
 import { appVersion } from '../../platform/manifest';
@@ -102,7 +102,7 @@ export default function ConfigModal({ onClose }: Props) {
     },
   ];
 
-  const user = GlobalStore.get<UserRecord | null>('user');
+  const user = GlobalStore.get('user');
 
   return (
     <ModalFrame

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import GlobalStore from '../../app/GlobalStore';
 import TextField from '../../components/TextField';
+import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import { services, type UserRecord } from '../../services';
 import { type FieldValue, fieldValue, label } from '../login/authFields';
@@ -23,7 +23,7 @@ export default function EmailFormModal({ user, onClose }: Props) {
   const { isLoading, isDisabled, submit } = useUpdateSubmit({
     isValid: email.isOk.result,
     send: async () => {
-      await services.user(GlobalStore.get<UserRecord | null>('user')).edit({ email: sent });
+      await services.user(GlobalStore.get('user')).edit({ email: sent });
       onClose();
       services.snacks.success({ message: t('E-mail was successfully updated') });
     },

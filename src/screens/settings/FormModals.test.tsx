@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import GlobalStore from '../../app/GlobalStore';
+import GlobalStore from '../../core/GlobalStore';
 import { ANA, deferred, inputs, leave, settle, setUpAccounts, type } from '../login/testing';
 import EmailFormModal from './EmailFormModal';
 import PasswordFormModal from './PasswordFormModal';

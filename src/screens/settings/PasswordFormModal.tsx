@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
+import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import { services, type UserRecord } from '../../services';
 import { type FieldValue, fieldValue, label } from '../login/authFields';
@@ -30,7 +30,7 @@ export default function PasswordFormModal({ onClose }: Props) {
     isValid: fields.currentPassword.isOk.result && fields.newPassword.isOk.result,
     send: async () => {
       const body = { currentPassword: fields.currentPassword.value, newPassword: fields.newPassword.value };
-      const data = await services.user(GlobalStore.get<UserRecord | null>('user')).changePassword(body);
+      const data = await services.user(GlobalStore.get('user')).changePassword(body);
       onClose(data);
       services.snacks.success({ message: t('Password was successfully updated') });
     },

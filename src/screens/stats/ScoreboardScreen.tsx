@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import GlobalStore from '../../app/GlobalStore';
+import GlobalStore from '../../core/GlobalStore';
 import type { UserRecord } from '../../services';
 import { Theme } from '../../styles/Theme';
 
@@ -9,7 +9,7 @@ export default function ScoreboardScreen() {
   const [user, setUser] = useState<UserRecord | null>(null);
   useEffect(
     () =>
-      GlobalStore.subscribe<UserRecord | null>('user', (next) => setUser(next ?? null), {
+      GlobalStore.subscribe('user', (next) => setUser(next ?? null), {
         fireImmediately: true,
       }),
     [],

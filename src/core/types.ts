@@ -147,3 +147,7 @@ export type ApiError = {
   status?: unknown;
   [field: string]: unknown;
 };
+
+export type SnackbarType = 'error' | 'success';
+/** One queued message of the store key `snackbars`. */
+export type Snackbar = { id: number; message: string; type: SnackbarType };
