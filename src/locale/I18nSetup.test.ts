@@ -1,5 +1,5 @@
 import { codesForTag, registeredLoaders, resetI18n, setupI18n } from './I18nSetup';
-import { t } from './i18n';
+import { t, tText } from './i18n';
 
 afterEach(resetI18n);
 
@@ -35,7 +35,7 @@ test('only the selected catalogue is loaded; lookup goes tag, then language, the
   expect(t('Back')).toBe('Retroceder');
   expect(t('Add')).toBe('Adicionar');
   expect(t('All')).toBe('All');
-  expect(t('Atlantis')).toBe('Atlantis');
+  expect(tText('Atlantis')).toBe('Atlantis');
 });
 
 test('a language without a catalogue, or a catalogue that fails to load, answers in English', async () => {

@@ -1,4 +1,7 @@
 import translationsEn from './translations.en';
+import type { TranslationKey } from './types';
+
+export type { TranslationKey } from './types';
 
 // Text lookup by English key: the catalogue of the device's locale tag, then of its language,
 // then English. `I18nSetup` loads the catalogues the device locale selects; until it has run,
@@ -17,10 +20,18 @@ export function setCatalogue(catalogue: Texts): void {
   chain = [catalogue];
 }
 
-export function t(key: string): string {
+export function t(key: TranslationKey): string {
   for (const catalogue of chain) {
     const value = catalogue[key];
     if (value !== undefined) return value;
   }
   return english[key] ?? key;
+}
+
+/**
+ * Looks up a text that comes from data rather than from the code (a country name, a suggested
+ * place): its translation when the catalogues hold it, else the text as it stands.
+ */
+export function tText(text: string): string {
+  return t(text as TranslationKey);
 }

@@ -5,7 +5,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { type Api, createApi } from '../api';
 import { apiRuntime } from '../api/apiUtils';
 import { type Config, config as defaultConfig } from '../core/config';
-import { t as translate } from '../locale/i18n';
+import { type TranslationKey, t as translate } from '../locale/i18n';
 import { type AnalyticsClient, analyticsClient } from '../platform/analytics';
 import { type CrashReporting, crashReporting } from '../platform/crashReporting';
 import { type Device, device as defaultDevice } from '../platform/device';
@@ -32,7 +32,7 @@ export type ServiceDeps = {
   device: Device;
   push: PushPort;
   media: Media;
-  t: (key: string) => string;
+  t: (key: TranslationKey) => string;
   now: () => number;
   uuid: () => string;
 };

@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../locale/i18n';
 // The signed-in user's own lists, kept in memory once loaded: collections, favourite regions,
 // follow lists and visited spots. The kept lists are handed out themselves, not copied. They
 // are emptied whenever the signed-in user changes, so one account never sees another's lists.
@@ -25,7 +26,7 @@ type OwnListDeps = {
   crash: CrashReporting;
   analytics: AnalyticsService;
   snacks: SnacksService;
-  t: (key: string) => string;
+  t: (key: TranslationKey) => string;
   now: () => number;
 };
 
@@ -75,7 +76,7 @@ export function createOwnLists(deps: OwnListDeps) {
     }
   }
 
-  const failWith = (message: string, error: unknown) => {
+  const failWith = (message: TranslationKey, error: unknown) => {
     snacks.error({ message: t(message) });
     crash.captureException(error);
   };

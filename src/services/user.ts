@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../locale/i18n';
 // Accounts and the signed-in user: sign-in, registration, look-ups, re-read and edit of the
 // record in the store key `user`.
 
@@ -25,7 +26,7 @@ type UserDeps = {
   crash: CrashReporting;
   analytics: AnalyticsService;
   snacks: SnacksService;
-  t: (key: string) => string;
+  t: (key: TranslationKey) => string;
   /** Reads a picture file on the device for a multipart upload. */
   readFile: (uri: string) => Promise<Blob>;
 };

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
-import { t } from '../../locale/i18n';
+import { t, tText } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import services, { type PlaceDetails, type PlacePrediction } from '../../services';
 import { MaterialIcons } from '../../styles/icons';
@@ -110,7 +110,11 @@ export default function RegionSearcher({ spots, onSwitchToMap }: Props) {
         return <Text style={[Theme.h4, styles.header]}>{t('Popular searches')}</Text>;
       case 'popular':
         return (
-          <PlaceRow description={t(item.description)} emoji="🔍" onPress={() => showSpotsOf(item.details)} />
+          <PlaceRow
+            description={tText(item.description)}
+            emoji="🔍"
+            onPress={() => showSpotsOf(item.details)}
+          />
         );
       case 'place':
         return (

@@ -7,7 +7,7 @@ import Spinner from '../../components/Spinner';
 import AppConstants from '../../core/AppConstants';
 import GlobalStore from '../../core/GlobalStore';
 import { openUrl } from '../../core/LinkHelpers';
-import { t } from '../../locale/i18n';
+import { t, tText } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import { dialogs } from '../../platform/dialogs';
 import { share } from '../../platform/share';
@@ -230,7 +230,7 @@ export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
     },
   ];
 
-  const label = countryLabel(spot.country, t);
+  const label = countryLabel(spot.country, tText);
   const { sunrise, sunset } = goldenHour(spot.lat, spot.lng);
   const credit = current.user as UserRef | undefined;
 

@@ -54,7 +54,10 @@ export function flagEmoji(code: string): string {
 }
 
 /** The country line: flag, a blank and the translated name; "Unknown" without a country. */
-export function countryLabel(country: string | undefined | null, translate: (key: string) => string): string {
+export function countryLabel(
+  country: string | undefined | null,
+  translate: (text: string) => string,
+): string {
   if (!country) return translate('Unknown');
   const code = countryCode(parseCountry(country));
   return code ? `${flagEmoji(code)} ${translate(country)}` : translate(country);

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { TranslationKey } from '../../locale/i18n';
 import AuthFormFrame from './AuthFormFrame';
 import { actionLabel, type FieldValue, fieldValue, label } from './authFields';
 import EmailField from './EmailField';
@@ -10,7 +11,7 @@ type Props = {
   title: string;
   subTitle?: string;
   /** Catalogue key of the main action's label. */
-  actionKey: string;
+  actionKey: TranslationKey;
   /** Sends the typed address and does what follows a success. */
   send: (email: string) => Promise<void>;
   onClose: () => void;

@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import Button from '../../components/Button';
 import AppConstants from '../../core/AppConstants';
 import GlobalStore from '../../core/GlobalStore';
-import { t } from '../../locale/i18n';
+import { type TranslationKey, t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import { appName } from '../../platform/manifest';
 import { socialSignIn } from '../../platform/socialSignIn';
@@ -118,7 +118,7 @@ async function googleCredential(): Promise<Credential | null> {
   return { kind: 'google', uid: account.uid, email: account.email ?? '', idToken: account.idToken ?? '' };
 }
 
-type MethodRow = { key: string; text: string; icon: React.ReactNode; onPress: () => void };
+type MethodRow = { key: string; text: TranslationKey; icon: React.ReactNode; onPress: () => void };
 
 /** The first step of the sign-in page: e-mail, or one of the social sign-ins. */
 export default function LoginMethods({ onNext, onClose }: Props) {
@@ -166,7 +166,7 @@ export default function LoginMethods({ onNext, onClose }: Props) {
             text: 'Continue with Apple',
             icon: <AppleIcon />,
             onPress: () => void runFlow(appleCredential),
-          },
+          } satisfies MethodRow,
         ]
       : []),
     {

@@ -1,4 +1,4 @@
-import { t } from '../../locale/i18n';
+import { type TranslationKey, t } from '../../locale/i18n';
 
 // What the sign-in forms share: field values, their rule sets, the button labels and how a
 // failure is read.
@@ -35,12 +35,16 @@ export function usernameValidations() {
 }
 
 /** A button or field label: the translated text upper-cased. */
-export function label(key: string): string {
+export function label(key: TranslationKey): string {
   return t(key).toUpperCase();
 }
 
 /** The main action's label: the action word, or the busy word followed by "..." while a request runs. */
-export function actionLabel(key: string, isBusy: boolean, busyKey = 'Loading'): string {
+export function actionLabel(
+  key: TranslationKey,
+  isBusy: boolean,
+  busyKey: TranslationKey = 'Loading',
+): string {
   return isBusy ? `${label(busyKey)}...` : label(key);
 }
 

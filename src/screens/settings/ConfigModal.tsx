@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import LocalDb from '../../app/LocalDb';
 import ModalFrame from '../../components/ModalFrame';
 import GlobalStore from '../../core/GlobalStore';
-import { t } from '../../locale/i18n';
+import { type TranslationKey, t } from '../../locale/i18n';
 import { dialogs } from '../../platform/dialogs';
 import { appVersion } from '../../platform/manifest';
 import { services, type UserRecord } from '../../services';
@@ -17,7 +17,7 @@ type Props = { onClose: () => void };
 /** The fifth cancelled log-out asks for a check of the spots dataset. */
 export const CANCELS_BEFORE_DATASET_CHECK = 5;
 
-type Row = { testID: string; icon: ReactNode; text: string; onPress: () => void };
+type Row = { testID: string; icon: ReactNode; text: TranslationKey; onPress: () => void };
 
 /** The signed-in user's settings: e-mail, password, feedback, log-out and the app's version. */
 export default function ConfigModal({ onClose }: Props) {

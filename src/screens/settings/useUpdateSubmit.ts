@@ -1,4 +1,4 @@
-import { t } from '../../locale/i18n';
+import { type TranslationKey, t } from '../../locale/i18n';
 import { services } from '../../services';
 import { messageOf, paramOf } from '../login/authFields';
 import { useSubmit } from '../login/useSubmit';
@@ -12,7 +12,7 @@ type Options<Name extends string> = {
   /** Marks the named field with the back end's message. */
   markField: (name: Name, message: string) => void;
   /** Catalogue key of what could not be done, for failures that name nothing. */
-  connectivityKey: string;
+  connectivityKey: TranslationKey;
 };
 
 /**
