@@ -5,8 +5,9 @@ import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import type { UserRecord } from '../../services';
 import { Theme } from '../../styles/Theme';
+import NewestPhotos from './NewestPhotos';
 
-// Placeholder page, replaced by the full Home page: offers guests the way to sign in.
+// Placeholder page, replaced by the full Home page: the newest photos, and for guests the way to sign in.
 export default function HomeScreen() {
   const [user, setUser] = useState<UserRecord | null>(null);
   useEffect(() => {
@@ -21,9 +22,14 @@ export default function HomeScreen() {
     };
   }, []);
   return (
-    <View testID="HomeScreen" style={[styles.page, Theme.center]}>
+    <View testID="HomeScreen" style={styles.page}>
+      <NewestPhotos isParentLoading={false} isLogged={user !== null} />
       {user ? null : (
-        <Button onClick={() => GlobalStore.set('currentPage', 'Main')} testID="HomeLogIn">
+        <Button
+          onClick={() => GlobalStore.set('currentPage', 'Main')}
+          testID="HomeLogIn"
+          style={Theme.center}
+        >
           {t('Log in').toUpperCase()}
         </Button>
       )}
