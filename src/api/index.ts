@@ -13,6 +13,27 @@ import type {
 } from '../core/types';
 import { apiRuntime } from './apiUtils';
 import { googleApi } from './googleApi';
+import type {
+  CheckEmailResult,
+  CollectionsReply,
+  FeedReply,
+  FollowListsReply,
+  MergeResult,
+  MyPointsReply,
+  NewRegionReply,
+  NoData,
+  NotificationsReply,
+  OutdatedReply,
+  PointsSummaryReply,
+  RegionsReply,
+  SearchReply,
+  SocialRegistrationResult,
+  SpotAdditionalData,
+  SuggestedReply,
+  TutorialStatusReply,
+  UserReply,
+  VisitedReply,
+} from './replies';
 import { MissingArgumentError, segment, send } from './request';
 import { createSpotsApi } from './spotsApi';
 
@@ -25,7 +46,7 @@ function requireRecord<T>(value: T | null | undefined, what: string): T {
 
 function userGroup(u?: UserRecord | UserRef | null) {
   const given = { given: u as UserRecord | null | undefined };
-  const post = (path: string, body?: unknown) => send({ method: 'POST', path, bearer: 'none', body });
+  const post = <T>(path: string, body?: unknown) => send<T>({ method: 'POST', path, bearer: 'none', body });
   const collection = (c: Collection) => ({
     addSpot: async (spot: SpotRef) =>
       send({
@@ -55,30 +76,37 @@ function userGroup(u?: UserRecord | UserRef | null) {
       }),
   });
   return {
-    login: (body: Body) => post('/app/v3/user/login', body),
-    loginWithFacebook: (body: Body) => post('/app/v3/user/login-with-facebook', body),
-    tryToMergeWithFacebook: (body: Body) => post('/app/user/try-to-merge-with-facebook', body),
-    loginWithApple: (body: Body) => post('/app/v3/user/login-with-apple', body),
-    tryToMergeWithApple: (body: Body) => post('/app/user/try-to-merge-with-apple', body),
-    loginWithGoogle: (body: Body) => post('/app/v3/user/login-with-google', body),
-    tryToMergeWithGoogle: (body: Body) => post('/app/user/try-to-merge-with-google', body),
-    register: (body: Body) => post('/app/v2/user/register', body),
-    registerWithFacebook: (body: Body) => post('/app/v2/user/register-with-facebook', body),
-    registerWithApple: (body: Body) => post('/app/v2/user/register-with-apple', body),
-    registerWithGoogle: (body: Body) => post('/app/v2/user/register-with-google', body),
-    checkUsername: (body: Body) => post('/app/user/usernameExists', body),
-    checkEmail: (body: Body) => post('/app/v2/user/emailExists', body),
-    recoverPassword: (body: Body) => post('/app/v2/user/recover', body),
+    login: (body: Body) => post<UserReply>('/app/v3/user/login', body),
+    loginWithFacebook: (body: Body) => post<UserReply>('/app/v3/user/login-with-facebook', body),
+    tryToMergeWithFacebook: (body: Body) => post<MergeResult>('/app/user/try-to-merge-with-facebook', body),
+    loginWithApple: (body: Body) => post<UserReply>('/app/v3/user/login-with-apple', body),
+    tryToMergeWithApple: (body: Body) => post<MergeResult>('/app/user/try-to-merge-with-apple', body),
+    loginWithGoogle: (body: Body) => post<UserReply>('/app/v3/user/login-with-google', body),
+    tryToMergeWithGoogle: (body: Body) => post<MergeResult>('/app/user/try-to-merge-with-google', body),
+    register: (body: Body) => post<UserReply>('/app/v2/user/register', body),
+    registerWithFacebook: (body: Body) =>
+      post<SocialRegistrationResult>('/app/v2/user/register-with-facebook', body),
+    registerWithApple: (body: Body) =>
+      post<SocialRegistrationResult>('/app/v2/user/register-with-apple', body),
+    registerWithGoogle: (body: Body) =>
+      post<SocialRegistrationResult>('/app/v2/user/register-with-google', body),
+    checkUsername: (body: Body) => post<boolean>('/app/user/usernameExists', body),
+    checkEmail: (body: Body) => post<CheckEmailResult>('/app/v2/user/emailExists', body),
+    recoverPassword: (body: Body) => post<NoData>('/app/v2/user/recover', body),
     get: async () =>
-      send({ method: 'GET', path: `/app/v2/user/${segment(u?.id, 'user id')}`, bearer: 'required' }),
+      send<UserRecord | null>({
+        method: 'GET',
+        path: `/app/v2/user/${segment(u?.id, 'user id')}`,
+        bearer: 'required',
+      }),
     getById: async () =>
-      send({
+      send<UserReply>({
         method: 'GET',
         path: `/app/v2/user/get-by-id?id=${encodeURIComponent(requireRecord(u?.id, 'user id'))}`,
         bearer: 'none',
       }),
     getByUsername: async () =>
-      send({
+      send<UserReply>({
         method: 'GET',
         path: `/app/v2/user/get-by-username?username=${encodeURIComponent(requireRecord(u?.username, 'username'))}`,
         bearer: 'none',
@@ -90,7 +118,8 @@ function userGroup(u?: UserRecord | UserRef | null) {
     uploadAvatar: (form: FormData) =>
       send({ method: 'POST', path: '/app/user/uploadAvatar', bearer: given, form, headers: 'language' }),
     collections: {
-      add: (body: Body) => send({ method: 'POST', path: '/app/user/me/collection/add', bearer: given, body }),
+      add: (body: Body) =>
+        send<Collection>({ method: 'POST', path: '/app/user/me/collection/add', bearer: given, body }),
     },
     collection,
   };
@@ -105,7 +134,7 @@ export function createApi() {
     },
     collections: {
       getAll: async (user: UserRef) =>
-        send({
+        send<CollectionsReply>({
           method: 'POST',
           path: '/app/v1/collections/getAll',
           bearer: 'optional',
@@ -113,9 +142,15 @@ export function createApi() {
         }),
     },
     favouriteRegions: {
-      getAll: () => send({ method: 'GET', path: '/app/v1/favouriteRegions/getAll', bearer: 'required' }),
+      getAll: () =>
+        send<RegionsReply>({ method: 'GET', path: '/app/v1/favouriteRegions/getAll', bearer: 'required' }),
       add: (region: Pick<FavouriteRegion, 'name' | 'sw' | 'ne'>) =>
-        send({ method: 'POST', path: '/app/v1/favouriteRegions/add', bearer: 'required', body: region }),
+        send<NewRegionReply>({
+          method: 'POST',
+          path: '/app/v1/favouriteRegions/add',
+          bearer: 'required',
+          body: region,
+        }),
       editById: (id: string, newData: Body) =>
         send({
           method: 'POST',
@@ -141,11 +176,16 @@ export function createApi() {
     },
     feed: {
       getAll: (userIds: string[]) =>
-        send({ method: 'POST', path: '/app/v1/feed/getAll', bearer: 'required', body: { userIds } }),
+        send<FeedReply>({
+          method: 'POST',
+          path: '/app/v1/feed/getAll',
+          bearer: 'required',
+          body: { userIds },
+        }),
     },
     followers: {
       getAll: async (user: UserRef) =>
-        send({
+        send<FollowListsReply>({
           method: 'POST',
           path: '/app/v1/followers/getAll',
           bearer: 'none',
@@ -172,7 +212,8 @@ export function createApi() {
     },
     google: googleApi,
     notifications: {
-      getAll: () => send({ method: 'GET', path: '/app/v1/notifications/getAll', bearer: 'required' }),
+      getAll: () =>
+        send<NotificationsReply>({ method: 'GET', path: '/app/v1/notifications/getAll', bearer: 'required' }),
       markAsRead: (notificationIds: Notification['id'][]) =>
         send({
           method: 'POST',
@@ -199,16 +240,18 @@ export function createApi() {
         }),
     },
     points: {
-      getSummary: () => send({ method: 'GET', path: '/app/v1/points/get-summary', bearer: 'none' }),
-      getMyPoints: () => send({ method: 'GET', path: '/app/v1/points/get-my-points', bearer: 'required' }),
+      getSummary: () =>
+        send<PointsSummaryReply>({ method: 'GET', path: '/app/v1/points/get-summary', bearer: 'none' }),
+      getMyPoints: () =>
+        send<MyPointsReply>({ method: 'GET', path: '/app/v1/points/get-my-points', bearer: 'required' }),
     },
     search: {
       search: (query: string) =>
-        send({ method: 'POST', path: '/app/v2/search', bearer: 'none', body: { query } }),
+        send<SearchReply>({ method: 'POST', path: '/app/v2/search', bearer: 'none', body: { query } }),
     },
     spot: (s: SpotRef) => ({
       getAdditionalData: async () =>
-        send({
+        send<SpotAdditionalData>({
           method: 'POST',
           path: '/app/v2/spots/get-additional-data',
           bearer: 'none',
@@ -217,7 +260,8 @@ export function createApi() {
     }),
     spots,
     suggested: {
-      getUsers: () => send({ method: 'GET', path: '/app/v1/user/get-suggested', bearer: 'none' }),
+      getUsers: () =>
+        send<SuggestedReply>({ method: 'GET', path: '/app/v1/user/get-suggested', bearer: 'none' }),
     },
     tips: {
       send: (tip: { spotId: string; text: string }) =>
@@ -226,7 +270,12 @@ export function createApi() {
         send({ method: 'POST', path: '/app/v1/tips/get-by-spot', bearer: 'none', body: query }),
     },
     tutorial: {
-      getMyStatus: () => send({ method: 'GET', path: '/app/v1/tutorial/get-my-status', bearer: 'required' }),
+      getMyStatus: () =>
+        send<TutorialStatusReply>({
+          method: 'GET',
+          path: '/app/v1/tutorial/get-my-status',
+          bearer: 'required',
+        }),
       edit: (stepId: string, newData: Body) =>
         send({
           method: 'POST',
@@ -238,11 +287,16 @@ export function createApi() {
     user: userGroup,
     versions: {
       isOutdated: (query: { version: string }) =>
-        send({ method: 'POST', path: '/app/v1/versions/is-outdated', bearer: 'none', body: query }),
+        send<OutdatedReply>({
+          method: 'POST',
+          path: '/app/v1/versions/is-outdated',
+          bearer: 'none',
+          body: query,
+        }),
     },
     visited: {
       getAll: async (user: UserRef) =>
-        send({
+        send<VisitedReply>({
           method: 'POST',
           path: '/app/v1/visited/getAll',
           bearer: 'optional',
@@ -265,6 +319,7 @@ export function createApi() {
 }
 
 export type Api = ReturnType<typeof createApi>;
+export type * from './replies';
 
 export const api: Api = createApi();
 export default api;

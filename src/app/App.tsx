@@ -3,8 +3,7 @@ import { SafeAreaView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import Button from '../components/Button';
 import Snackbars from '../components/Snackbars';
 import GlobalStore from '../core/GlobalStore';
-import type { StoreKey } from '../core/storeKeys';
-import type { Spot } from '../core/types';
+import type { PageId, StoreKey } from '../core/storeKeys';
 import { t } from '../locale/i18n';
 import { type AppStateStatus, appState } from '../platform/appState';
 import { assets } from '../platform/assets';
@@ -22,6 +21,7 @@ import ProfileScreen from '../screens/profile/ProfileScreen';
 import UserModal from '../screens/profile/UserModal';
 import ScoreboardScreen from '../screens/stats/ScoreboardScreen';
 import { services } from '../services';
+import { pageEventName } from '../services/analyticsEvents';
 import splash from '../styles/imgs/splash-screen-ph.png';
 import { Theme } from '../styles/Theme';
 import LoadingScreen from './LoadingScreen';
@@ -170,9 +170,9 @@ export default class App extends Component<Record<string, never>, State> {
       .catch((error) => crashReporting.captureException(error));
   };
 
-  onCurrentPageChange = (page: string, previous: string): void => {
+  onCurrentPageChange = (page: PageId, previous: PageId): void => {
     if (page !== 'Loading' && page !== 'LoadingSplash') {
-      void services.analytics.track(`PAGE_${String(page).toUpperCase()}`);
+      void services.analytics.track(pageEventName(page));
     }
     if (previous === 'Loading') {
       void this.requestRate();

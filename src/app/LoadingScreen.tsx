@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { DEVICE_TEXT_KEYS } from '../core/deviceKeys';
 import GlobalStore from '../core/GlobalStore';
 import type { UserRecord } from '../core/types';
 import { crashReporting } from '../platform/crashReporting';
@@ -75,7 +76,7 @@ export function resetLoadingScreen(): void {
 }
 
 async function loadBasicData(): Promise<void> {
-  const token = await deviceStorage.getItem('anonymousExpoNotiToken');
+  const token = await deviceStorage.getItem(DEVICE_TEXT_KEYS.anonymousExpoNotiToken);
   if (token !== null) GlobalStore.set('anonymousExpoNotiToken', token);
 }
 

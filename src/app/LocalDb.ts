@@ -1,4 +1,12 @@
 import { getChunks } from '../core/ArrayUtils';
+import {
+  DEVICE_TEXT_KEYS,
+  type DeviceKey,
+  type DeviceValues,
+  SECURE_TOKEN_KEY,
+  SPOTS_PREFIX,
+  TIERS_PREFIX,
+} from '../core/deviceKeys';
 import GlobalStore from '../core/GlobalStore';
 import type { Spot, SpotsDataset, Tier, UserRecord } from '../core/types';
 import { inSlices, yieldToMain } from '../core/yieldToMain';
@@ -11,11 +19,10 @@ import { services } from '../services';
 // The device cache of the spots dataset and of the signed-in user, and the keeper of
 // `lastPage`.
 
-export const SPOTS_PREFIX = 'spots-v16';
-export const TIERS_PREFIX = 'tiers-v16';
-export const LAST_CREATION_KEY = 'spotsLastCreationAt';
-export const USER_KEY = 'user';
-export const USER_TOKEN_KEY = 'userToken';
+export { SPOTS_PREFIX, TIERS_PREFIX };
+export const LAST_CREATION_KEY = 'spotsLastCreationAt' satisfies DeviceKey;
+export const USER_KEY = DEVICE_TEXT_KEYS.user;
+export const USER_TOKEN_KEY = SECURE_TOKEN_KEY;
 export const CHUNK_SIZE = 300;
 export const UPDATE_WINDOW_MS = 10_000;
 export const RETRY_MS = 5000;
@@ -32,7 +39,10 @@ type SpotsService = {
   getLastCreationDate(): Promise<{ createdAt: unknown }>;
   getAll(): Promise<SpotsDataset>;
 };
-type StorageService = { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<void> };
+type StorageService = {
+  get(key: typeof LAST_CREATION_KEY): Promise<unknown>;
+  set(key: typeof LAST_CREATION_KEY, value: DeviceValues[typeof LAST_CREATION_KEY]): Promise<void>;
+};
 
 export type LocalDbDeps = {
   device: DeviceStorage;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { DeviceKey } from '../core/deviceKeys';
 import GlobalStore from '../core/GlobalStore';
 import type { PageId } from '../core/storeKeys';
 import type { Notification, Spot } from '../core/types';
@@ -9,7 +10,7 @@ import { type IconSet, MaterialCommunityIcons, MaterialIcons } from '../styles/i
 import { Theme } from '../styles/Theme';
 
 export const NOTIFICATION_CHECK_MS = 1000;
-export const LAST_SEEN_ALL_KEY = 'LUMIVANT_LAST_SEEN_ALL';
+export const LAST_SEEN_ALL_KEY = 'LUMIVANT_LAST_SEEN_ALL' satisfies DeviceKey;
 
 type Tab = { page: PageId; Icon: IconSet; current: string; other: string };
 

@@ -3,15 +3,18 @@ import { t } from '../locale/i18n';
 import { dialogs } from '../platform/dialogs';
 import { storeReview } from '../platform/storeReview';
 import { services } from '../services';
+import type { AnalyticsEventName } from '../services/analyticsEvents';
 
 /** Asks whether the user enjoys the app; leads to the store review or to written feedback. */
+type RateEventName = Extract<AnalyticsEventName, `EVENT_RATE_${string}`>;
+
 export default function RateAppPrompt({ onFinish }: { onFinish: () => void }) {
   const finished = useRef(false);
   const finishRef = useRef(onFinish);
   finishRef.current = onFinish;
 
   useEffect(() => {
-    const track = (event: string) => void services.analytics.track(event);
+    const track = (event: RateEventName) => void services.analytics.track(event);
     const finish = () => {
       if (finished.current) return;
       finished.current = true;

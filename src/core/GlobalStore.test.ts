@@ -1,5 +1,3 @@
-import { act, render, screen } from '@testing-library/react';
-import type { Text } from 'react-native';
 import GlobalStore from './GlobalStore';
 import { INITIAL_STORE } from './storeKeys';
 import type { Spot } from './types';

@@ -25,3 +25,31 @@ test('settings override the defaults; base addresses lose a trailing slash', () 
   expect(c.isProductionBuild).toBe(true);
   expect(c.amplitude.apiKey).toEqual({ production: 'a'.repeat(32), dev: 'b'.repeat(32) });
 });
+
+test.each([
+  ['no settings', {}, { tiles: null, hooks: false, google: undefined }],
+  [
+    'tiles, hooks and a Google id',
+    {
+      LUMIVANT_MAP_TILES_URL: 'https://tiles.example.test/{z}/{x}/{y}.png',
+      LUMIVANT_TEST_HOOKS: '1',
+      LUMIVANT_GOOGLE_CLIENT_ID: 'client-1',
+    },
+    { tiles: 'https://tiles.example.test/{z}/{x}/{y}.png', hooks: true, google: 'client-1' },
+  ],
+  [
+    'a tile address that is not http(s)',
+    { LUMIVANT_MAP_TILES_URL: 'javascript:alert(1)' },
+    { tiles: null, hooks: false, google: undefined },
+  ],
+  [
+    'empty ids',
+    { LUMIVANT_GOOGLE_CLIENT_ID: '', LUMIVANT_TEST_HOOKS: 'yes' },
+    { tiles: null, hooks: false, google: undefined },
+  ],
+])('%s: map tiles, test hooks and sign-in ids', (_name, env, expected) => {
+  const c = buildConfig(env);
+  expect({ tiles: c.mapTilesUrl, hooks: c.testHooks, google: c.socialSignIn.googleClientId }).toEqual(
+    expected,
+  );
+});

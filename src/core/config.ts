@@ -31,6 +31,21 @@ export type Config = {
   };
   /** The maps vendor's web address for map-search links. */
   mapsWebUrl: string;
+  /** Optional tile server (`http(s)://.../{z}/{x}/{y}.png`) drawn over the bundled outlines. */
+  mapTilesUrl: string | null;
+  /**
+   * The providers' browser sign-in ids. A provider without one signs in through the demo stand-in
+   * that the local back end accepts.
+   */
+  socialSignIn: {
+    facebookAppId?: string;
+    googleClientId?: string;
+    appleServiceId?: string;
+    /** Where the providers send the browser back; this app's own address when not set. */
+    redirectUri?: string;
+  };
+  /** End-to-end and bench builds expose test controls on `window.__lumivant`. */
+  testHooks: boolean;
 };
 
 type Env = Record<string, string | undefined>;
@@ -89,6 +104,16 @@ export function buildConfig(env: Env): Config {
       webSiteUrl: trimSlash(pick('LUMIVANT_PHOTO_LIBRARY_WEB_URL', `${local}/library`)),
     },
     mapsWebUrl: trimSlash(pick('LUMIVANT_MAPS_WEB_URL', `${local}/maps`)),
+    mapTilesUrl: /^https?:\/\//i.test(env.LUMIVANT_MAP_TILES_URL ?? '')
+      ? (env.LUMIVANT_MAP_TILES_URL as string)
+      : null,
+    socialSignIn: {
+      facebookAppId: env.LUMIVANT_FACEBOOK_APP_ID || undefined,
+      googleClientId: env.LUMIVANT_GOOGLE_CLIENT_ID || undefined,
+      appleServiceId: env.LUMIVANT_APPLE_SERVICE_ID || undefined,
+      redirectUri: env.LUMIVANT_SOCIAL_REDIRECT_URI || undefined,
+    },
+    testHooks: env.LUMIVANT_TEST_HOOKS === '1',
   };
 }
 

@@ -46,7 +46,7 @@ export const webCrashReporting = {
         loaded.init({
           dsn: config.sentry.dsn,
           release: `lumivant@${appVersion}`,
-          environment: __LUMIVANT_ENV__.LUMIVANT_BUILD ?? 'production',
+          environment: config.build,
           beforeSend: (event) => scrub(event),
           beforeBreadcrumb: (crumb) => scrub(crumb),
         });

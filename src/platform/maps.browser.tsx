@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import { config } from '../core/config';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
@@ -18,9 +19,7 @@ const MAP_STYLES: Record<MapType, MapStyle> = {
 };
 
 function tilesUrl(): string | null {
-  const env = typeof __LUMIVANT_ENV__ === 'undefined' ? {} : __LUMIVANT_ENV__;
-  const url = env.LUMIVANT_MAP_TILES_URL ?? '';
-  return /^https?:\/\//i.test(url) ? url : null;
+  return config.mapTilesUrl;
 }
 
 // The outlines are decoded and drawn a few countries at a time, each slice in its own task, so

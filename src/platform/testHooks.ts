@@ -1,6 +1,7 @@
+import { config } from '../core/config';
 // Builds for the end-to-end tests (setting LUMIVANT_TEST_HOOKS=1) expose a few controls on
 // `window.__lumivant` (simulated opened pushes, a fake push token). Other builds expose nothing.
-export const testHooksEnabled: boolean = __LUMIVANT_ENV__.LUMIVANT_TEST_HOOKS === '1';
+export const testHooksEnabled: boolean = config.testHooks;
 
 type HookTable = Record<string, unknown>;
 

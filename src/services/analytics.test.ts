@@ -22,21 +22,27 @@ test.each([
   ['development', 'd'.repeat(32)],
 ])('a %s build initialises once with its own key', async (build, key) => {
   const analytics = make(build);
-  await analytics.track('A');
-  await analytics.track('B');
+  await analytics.track('APP_OPEN');
+  await analytics.track('MODAL_SPOT');
   expect(memoryAnalyticsControl.calls.filter((c) => c.kind === 'init')).toEqual([
     { kind: 'init', apiKey: key },
   ]);
 });
 
+test('operations that start while the first initialisation runs wait for it instead of starting their own', async () => {
+  const analytics = make('production');
+  await Promise.all([analytics.track('APP_OPEN'), analytics.track('MODAL_SPOT'), analytics.clear()]);
+  expect(kinds()).toEqual(['init', 'logEvent', 'logEvent', 'clearUserProperties']);
+});
+
 test('track with an empty record sends (empty) properties; without one, none', async () => {
   const analytics = make('production');
-  await analytics.track('WITH', {});
-  await analytics.track('WITHOUT');
+  await analytics.track('APP_OPEN_FROM_NOTIFICATION', {} as { type: string });
+  await analytics.track('APP_OPEN');
   const logged = memoryAnalyticsControl.calls.filter((c) => c.kind === 'logEvent');
   expect(logged).toEqual([
-    { kind: 'logEvent', eventType: 'WITH', properties: {}, hasProperties: true },
-    { kind: 'logEvent', eventType: 'WITHOUT', properties: undefined, hasProperties: false },
+    { kind: 'logEvent', eventType: 'APP_OPEN_FROM_NOTIFICATION', properties: {}, hasProperties: true },
+    { kind: 'logEvent', eventType: 'APP_OPEN', properties: undefined, hasProperties: false },
   ]);
 });
 
@@ -61,7 +67,7 @@ test('a failed initialisation is reported, the operation still goes on, and the 
 });
 
 test.each([
-  ['track', (a: ReturnType<typeof make>) => a.track('X'), 'logEvent'],
+  ['track', (a: ReturnType<typeof make>) => a.track('APP_OPEN'), 'logEvent'],
   ['clear', (a: ReturnType<typeof make>) => a.clear(), 'clearUserProperties'],
   ['setUserId', (a: ReturnType<typeof make>) => a.setUserId(user), 'setUserId'],
 ] as const)('a failing client never fails %s; the failure is reported', async (_name, run, kind) => {

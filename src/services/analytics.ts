@@ -4,18 +4,28 @@ import type { Config } from '../core/config';
 import type { UserRecord } from '../core/types';
 import type { AnalyticsClient, AnalyticsProperties } from '../platform/analytics';
 import type { CrashReporting } from '../platform/crashReporting';
+import type { AnalyticsEventName, EventArgs } from './analyticsEvents';
 
 export function createAnalytics(client: AnalyticsClient, crash: CrashReporting, config: Config) {
   let isInitialised = false;
+  // The initialisation under way: operations that start meanwhile wait for it instead of starting
+  // one of their own. After a failure the next operation tries again.
+  let initialising: Promise<void> | null = null;
 
-  async function init(): Promise<void> {
+  function init(): Promise<void> {
+    if (initialising) return initialising;
     const key = config.isProductionBuild ? config.amplitude.apiKey.production : config.amplitude.apiKey.dev;
-    try {
-      await client.init(key, config.amplitude.serverUrl);
-      isInitialised = true;
-    } catch (error) {
-      crash.captureException(error);
-    }
+    initialising = (async () => {
+      try {
+        await client.init(key, config.amplitude.serverUrl);
+        isInitialised = true;
+      } catch (error) {
+        crash.captureException(error);
+      } finally {
+        initialising = null;
+      }
+    })();
+    return initialising;
   }
 
   async function ready(): Promise<void> {
@@ -46,10 +56,10 @@ export function createAnalytics(client: AnalyticsClient, crash: CrashReporting, 
         crash.captureException(error);
       }
     },
-    async track(eventName: string, properties?: AnalyticsProperties): Promise<void> {
+    async track<E extends AnalyticsEventName>(eventName: E, ...args: EventArgs<E>): Promise<void> {
       await ready();
       try {
-        client.logEvent(eventName, properties);
+        client.logEvent(eventName, args[0] as AnalyticsProperties | undefined);
       } catch (error) {
         crash.captureException(error);
       }

@@ -87,9 +87,7 @@ export function createOwnLists(deps: OwnListDeps) {
     if (!user && collections) return collections;
     const started = generation;
     return reported(async () => {
-      const data = (await api.collections.getAll((user ?? storeUser()) as UserRef)).data as {
-        collections?: Collection[];
-      };
+      const data = (await api.collections.getAll((user ?? storeUser()) as UserRef)).data;
       const list = newestFirst([...(data?.collections ?? [])]);
       if (!user && started === generation) collections = list;
       return list;
@@ -118,7 +116,7 @@ export function createOwnLists(deps: OwnListDeps) {
       void analytics.track('EVENT_COLLECTION_NEW');
       const started = generation;
       return reported(async () => {
-        const created = (await api.user(user).collections.add(record)).data as Collection;
+        const created = (await api.user(user).collections.add(record)).data;
         if (collections && started === generation) {
           collections.push(created);
           newestFirst(collections);
@@ -191,7 +189,7 @@ export function createOwnLists(deps: OwnListDeps) {
     if (regions) return regions;
     const started = generation;
     return reported(async () => {
-      const data = (await api.favouriteRegions.getAll()).data as { regions?: FavouriteRegion[] };
+      const data = (await api.favouriteRegions.getAll()).data;
       const list = data?.regions ?? [];
       if (started === generation) regions = list;
       return list;
@@ -203,7 +201,7 @@ export function createOwnLists(deps: OwnListDeps) {
     async add(region: { name: string; sw: LatLng; ne: LatLng }) {
       await regionsGetAll();
       const started = generation;
-      const data = (await api.favouriteRegions.add(region)).data as { newFavouriteRegion: FavouriteRegion };
+      const data = (await api.favouriteRegions.add(region)).data;
       void analytics.track('EVENT_FAVOURITE_REGIONS_ADD', { name: region.name });
       if (regions && started === generation) regions.push(data.newFavouriteRegion);
       return data;
@@ -234,7 +232,7 @@ export function createOwnLists(deps: OwnListDeps) {
     if (!user && follows) return follows;
     const started = generation;
     return reported(async () => {
-      const data = (await api.followers.getAll((user ?? storeUser()) as UserRef)).data as FollowLists;
+      const data = (await api.followers.getAll((user ?? storeUser()) as UserRef)).data;
       if (!user && started === generation) {
         follows = { followers: data?.followers ?? [], following: data?.following ?? [] };
       }
@@ -287,9 +285,7 @@ export function createOwnLists(deps: OwnListDeps) {
     if (!user && visits) return visits;
     const started = generation;
     return reported(async () => {
-      const data = (await api.visited.getAll((user ?? storeUser()) as UserRef)).data as {
-        visited?: VisitedEntry[];
-      };
+      const data = (await api.visited.getAll((user ?? storeUser()) as UserRef)).data;
       const list = data?.visited ?? [];
       if (!user && started === generation) visits = list;
       return list;

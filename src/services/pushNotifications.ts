@@ -1,3 +1,4 @@
+import { DEVICE_TEXT_KEYS } from '../core/deviceKeys';
 // Registers the device for pushes: on the signed-in user's record, or as a guest device.
 
 import type { Api } from '../api';
@@ -21,7 +22,7 @@ export type PushDevice = {
   setNotificationChannel(id: string, channel: { name: string; vibrationPattern: number[] }): Promise<void>;
 };
 
-export const GUEST_TOKEN_KEY = 'anonymousExpoNotiToken';
+export const GUEST_TOKEN_KEY = DEVICE_TEXT_KEYS.anonymousExpoNotiToken;
 
 export function createAnonymousService(api: Api, crash: CrashReporting) {
   return {

@@ -8,21 +8,21 @@ test.each([
   ['a JSON text with its quotes', '"abc"', 'abc'],
 ])('get of %s', async (_name, stored, expected) => {
   const { services } = setUpServices();
-  await memoryDeviceStorage.setItem('k', stored);
-  await expect(services.storage.get('k')).resolves.toEqual(expected);
+  await memoryDeviceStorage.setItem('openAppCount', stored);
+  await expect(services.storage.get('openAppCount')).resolves.toEqual(expected);
 });
 
 test('get of an absent key is null; set stores JSON text, so a text keeps its quotes', async () => {
   const { services } = setUpServices();
-  await expect(services.storage.get('missing')).resolves.toBeNull();
-  await services.storage.set('k', 'abc');
-  await expect(memoryDeviceStorage.getItem('k')).resolves.toBe('"abc"');
+  await expect(services.storage.get('listModeTooltipDone')).resolves.toBeNull();
+  await services.storage.set('spotsLastCreationAt', 'abc');
+  await expect(memoryDeviceStorage.getItem('spotsLastCreationAt')).resolves.toBe('"abc"');
 });
 
 test('a failing device storage is reported and passed on', async () => {
   const failure = new Error('disk full');
   const broken = { ...memoryDeviceStorage, setItem: () => Promise.reject(failure) };
   const { services, crash } = setUpServices({ deviceStorage: broken });
-  await expect(services.storage.set('k', 1)).rejects.toBe(failure);
+  await expect(services.storage.set('openAppCount', 1)).rejects.toBe(failure);
   expect(crash.reports).toHaveLength(1);
 });

@@ -1,4 +1,5 @@
 // Device storage with JSON values; text that is not JSON is handed back as it is.
+import type { DeviceKey, DeviceValues } from '../core/deviceKeys';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { DeviceStorage } from '../platform/storage';
 
@@ -12,19 +13,19 @@ export function createStorageService(deviceStorage: DeviceStorage, crash: CrashR
     }
   }
   return {
-    get: <T = unknown>(key: string): Promise<T | string | null> =>
+    get: <K extends DeviceKey>(key: K): Promise<DeviceValues[K] | string | null> =>
       guarded(async () => {
         const text = await deviceStorage.getItem(key);
         if (text === null || text === undefined) return null;
         try {
-          return JSON.parse(text) as T;
+          return JSON.parse(text) as DeviceValues[K];
         } catch {
           return text;
         }
       }),
-    set: (key: string, value: unknown): Promise<void> =>
+    set: <K extends DeviceKey>(key: K, value: DeviceValues[K]): Promise<void> =>
       guarded(() => deviceStorage.setItem(key, JSON.stringify(value))),
-    remove: (key: string): Promise<void> => guarded(() => deviceStorage.removeItem(key)),
+    remove: (key: DeviceKey): Promise<void> => guarded(() => deviceStorage.removeItem(key)),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../locale/i18n';
+import type { AnalyticsEventName } from './analyticsEvents';
 // Accounts and the signed-in user: sign-in, registration, look-ups, re-read and edit of the
 // record in the store key `user`.
 
@@ -10,13 +11,10 @@ import type { AnalyticsService } from './analytics';
 import type { SnacksService } from './snacks';
 
 export type LoginResult = { isLoginOk: boolean; user?: UserRecord };
-export type MergeResult = { isMergeOk: boolean; [field: string]: unknown };
-export type CheckEmailResult = { exists: boolean; username?: string; [field: string]: unknown };
-export type SocialRegistrationResult = {
-  userCreated?: boolean;
-  userCombined?: boolean;
-  [field: string]: unknown;
-};
+
+import type { SocialRegistrationResult, UserReply } from '../api/replies';
+
+export type { CheckEmailResult, MergeResult, SocialRegistrationResult } from '../api/replies';
 
 /** Google credentials always travel with the ID token that proves the `uid`. */
 export type GoogleCredential = { uid: string; idToken: string };
@@ -79,7 +77,7 @@ export function createUserService(deps: UserDeps) {
   };
   const never = () => {};
 
-  function signIn(user: UserRecord, event: string): UserRecord {
+  function signIn(user: UserRecord, event: AnalyticsEventName): UserRecord {
     normalizeUser(user);
     void analytics.setUserId(user);
     void analytics.track(event);
@@ -87,17 +85,20 @@ export function createUserService(deps: UserDeps) {
     return user;
   }
 
-  async function socialLogin(reply: Promise<{ data: unknown }>, event: string): Promise<LoginResult> {
-    const data = (await reply).data as { user?: UserRecord } | null;
+  async function socialLogin(
+    reply: Promise<{ data: UserReply }>,
+    event: AnalyticsEventName,
+  ): Promise<LoginResult> {
+    const data = (await reply).data;
     if (data?.user) return { isLoginOk: true, user: signIn(data.user, event) };
     return { isLoginOk: false };
   }
 
   async function socialRegistration(
-    reply: Promise<{ data: unknown }>,
-    events: { created: string; combined: string },
+    reply: Promise<{ data: SocialRegistrationResult }>,
+    events: { created: AnalyticsEventName; combined: AnalyticsEventName },
   ): Promise<SocialRegistrationResult> {
-    const data = (await reply).data as SocialRegistrationResult;
+    const data = (await reply).data;
     if (data?.userCreated === true) void analytics.track(events.created);
     else if (data?.userCombined === true) void analytics.track(events.combined);
     return data;
@@ -114,7 +115,7 @@ export function createUserService(deps: UserDeps) {
     return {
       login: (body: { email: string; password: string; username?: string }) =>
         guard(async () => {
-          const data = (await group().login(body)).data as { user?: UserRecord } | null;
+          const data = (await group().login(body)).data;
           if (!data?.user) {
             const failure: ApiError = {
               message: `${t('There was an error while trying to login')}. ${t('Please, try again')}`,
@@ -130,14 +131,14 @@ export function createUserService(deps: UserDeps) {
       loginWithGoogle: (body: GoogleCredential) =>
         guard(() => socialLogin(group().loginWithGoogle(body), 'EVENT_LOGIN_WITH_GOOGLE'), never),
       tryToMergeWithFacebook: (body: { facebookToken: string }) =>
-        guard(async () => (await group().tryToMergeWithFacebook(body)).data as MergeResult, never),
+        guard(async () => (await group().tryToMergeWithFacebook(body)).data, never),
       tryToMergeWithApple: (body: { appleToken: string }) =>
-        guard(async () => (await group().tryToMergeWithApple(body)).data as MergeResult, never),
+        guard(async () => (await group().tryToMergeWithApple(body)).data, never),
       tryToMergeWithGoogle: (body: GoogleCredential & { email: string }) =>
-        guard(async () => (await group().tryToMergeWithGoogle(body)).data as MergeResult, never),
+        guard(async () => (await group().tryToMergeWithGoogle(body)).data, never),
       register: (body: { email: string; username: string; password: string }) =>
         guard(async () => {
-          const data = (await group().register(body)).data as { user?: UserRecord } | null;
+          const data = (await group().register(body)).data;
           void analytics.track('EVENT_REGISTER');
           return data?.user;
         }, withoutMessage),
@@ -162,23 +163,23 @@ export function createUserService(deps: UserDeps) {
           registrationFailure,
         ),
       checkEmail: (body: { email: string }) =>
-        guard(async () => (await group().checkEmail(body)).data as CheckEmailResult, always),
+        guard(async () => (await group().checkEmail(body)).data, always),
       checkUsername: (body: { username: string }) =>
-        guard(async () => (await group().checkUsername(body)).data as boolean, always),
+        guard(async () => (await group().checkUsername(body)).data, always),
       getById: () =>
         guard(async () => {
-          const data = (await api.user(u).getById()).data as { user?: UserRecord | null } | null;
+          const data = (await api.user(u).getById()).data;
           return { user: normalizeUser(data?.user ?? null) };
         }, always),
       getByUsername: () =>
         guard(async () => {
-          const data = (await api.user(u).getByUsername()).data as { user?: UserRecord | null } | null;
+          const data = (await api.user(u).getByUsername()).data;
           return { user: normalizeUser(data?.user ?? null) };
         }, always),
       update: () =>
         guard(async () => {
           if (!u) throw new Error('No user to re-read');
-          const data = (await api.user(u).get()).data as UserRecord | null;
+          const data = (await api.user(u).get()).data;
           if (!data || typeof data !== 'object') return data;
           data.token = (u as UserRecord).token;
           normalizeUser(data);

@@ -1,3 +1,4 @@
+import { config } from '../../core/config';
 import { exposeTestHooks } from '../testHooks';
 import { registerMemoryReset, usesMemoryPlatform } from '../variant';
 import { createWebSocialSignIn } from './browser';
@@ -5,16 +6,6 @@ import { memorySocialSignIn, type ScriptedOutcome, type SocialIdentity, type Soc
 import type { SocialSignIn, SocialSignInSettings } from './types';
 
 export type * from './types';
-
-function readSettings(): SocialSignInSettings {
-  const env = typeof __LUMIVANT_ENV__ === 'object' ? __LUMIVANT_ENV__ : {};
-  return {
-    facebookAppId: env.LUMIVANT_FACEBOOK_APP_ID || undefined,
-    googleClientId: env.LUMIVANT_GOOGLE_CLIENT_ID || undefined,
-    appleServiceId: env.LUMIVANT_APPLE_SERVICE_ID || undefined,
-    redirectUri: env.LUMIVANT_SOCIAL_REDIRECT_URI || undefined,
-  };
-}
 
 /**
  * Picks, per provider, the browser flow when its application id is set and the in-memory one
@@ -30,7 +21,7 @@ export function chooseSocialSignIn(settings: SocialSignInSettings, isMemory: boo
   };
 }
 
-export const socialSignInSettings: SocialSignInSettings = readSettings();
+export const socialSignInSettings: SocialSignInSettings = config.socialSignIn;
 
 export const socialSignIn: SocialSignIn = chooseSocialSignIn(socialSignInSettings, usesMemoryPlatform);
 

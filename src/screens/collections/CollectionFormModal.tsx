@@ -4,7 +4,7 @@ import ModalFrame, { type HeaderAction } from '../../components/ModalFrame';
 import TextField, { type FieldValue } from '../../components/TextField';
 import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
-import services, { type Collection, type UserRecord } from '../../services';
+import services, { type Collection } from '../../services';
 import { MaterialCommunityIcons } from '../../styles/icons';
 import { COLOR } from '../../styles/Theme';
 

@@ -6,7 +6,7 @@ import ModalFrame, { type HeaderAction } from '../../components/ModalFrame';
 import PillButton from '../../components/PillButton';
 import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
-import services, { type Collection, type SpotRef, type UserRecord } from '../../services';
+import services, { type Collection, type SpotRef } from '../../services';
 import { MaterialIcons } from '../../styles/icons';
 import { COLOR, Theme } from '../../styles/Theme';
 import CollectionFormModal from './CollectionFormModal';

@@ -45,8 +45,6 @@ type ShownSpot = Spot & {
   userPhotosHydrated?: HydratedUserPhoto[];
 };
 
-type UserRecord = { id?: string; token?: string } | null;
-
 /** The detail view of one spot, over the current page. */
 export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
   const [spot, setSpot] = useState<ShownSpot | null>(null);

@@ -16,7 +16,7 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   track = trackSpy();
   stored = {};
-  vi.spyOn(services.storage, 'get').mockImplementation(async (key: string) => stored[key] ?? null);
+  vi.spyOn(services.storage, 'get').mockImplementation(async (key: string) => (stored[key] ?? null) as never);
   vi.spyOn(services.storage, 'set').mockImplementation(async (key: string, value: unknown) => {
     stored[key] = value;
   });

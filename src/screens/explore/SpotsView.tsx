@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DeviceKey } from '../../core/deviceKeys';
 import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import type { MapHandle } from '../../platform/maps';
@@ -16,7 +17,7 @@ import { MODES, type Mode, type Spot, VIEWS } from './types';
 
 export { MODES };
 
-export const LIST_MODE_TOOLTIP_KEY = 'listModeTooltipDone';
+export const LIST_MODE_TOOLTIP_KEY = 'listModeTooltipDone' satisfies DeviceKey;
 
 type EmptyStateSpec = { title: string; description: string; icon: { name: string; Element: IconSet } };
 

@@ -45,7 +45,7 @@ export default function RegisterForm({ email = '', onClose }: Props) {
   });
   const isLoading = isRegistering || isChecking;
 
-  const openSitePage = (event: string, path: string) => {
+  const openSitePage = (event: 'EVENT_OPEN_TOU' | 'EVENT_OPEN_PP', path: string) => {
     void services.analytics.track(event);
     openUrl(`${config.webSiteUrl}${path}`);
   };

@@ -5,7 +5,7 @@ import ModalFrame from '../../components/ModalFrame';
 import Spinner from '../../components/Spinner';
 import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
-import { services, type UserRecord } from '../../services';
+import { services } from '../../services';
 import { COLOR, Theme } from '../../styles/Theme';
 
 export type UserRef = { id?: string; username?: string };

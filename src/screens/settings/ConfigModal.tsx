@@ -6,7 +6,7 @@ import GlobalStore from '../../core/GlobalStore';
 import { type TranslationKey, t } from '../../locale/i18n';
 import { dialogs } from '../../platform/dialogs';
 import { appVersion } from '../../platform/manifest';
-import { services, type UserRecord } from '../../services';
+import { services } from '../../services';
 import { Feather, MaterialCommunityIcons } from '../../styles/icons';
 import { COLOR, Theme } from '../../styles/Theme';
 import EmailFormModal from './EmailFormModal';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
-import { services, type UserRecord } from '../../services';
+import { services } from '../../services';
 import { type FieldValue, fieldValue, label } from '../login/authFields';
 import PasswordField from '../login/PasswordField';
 import UpdateFormModal from './UpdateFormModal';
