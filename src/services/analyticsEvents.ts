@@ -4,6 +4,8 @@
 import type { PageId } from '../core/storeKeys';
 
 type None = undefined;
+/** Every event of the stories viewer names the stream it shows. */
+type Stories = { showing: string };
 
 type EventProperties = {
   // Start and pushes
@@ -73,13 +75,13 @@ type EventProperties = {
   EVENT_TUTORIAL_OPEN: None;
   EVENT_TUTORIAL_STEP_CLAIM: { stepId: string };
   HOW_TO_GET_POINTS: None;
-  STORIES_OPEN: None;
-  STORIES_CLOSE: None;
-  STORIES_MOVE_NEXT: { source: 'auto' | 'manual' };
-  STORIES_MOVE_PREV: None;
-  STORIES_OPEN_SPOT: None;
-  STORIES_OPEN_USER: None;
-  STORIES_OPEN_USER_UNSPLASH: None;
+  STORIES_OPEN: Stories;
+  STORIES_CLOSE: Stories;
+  STORIES_MOVE_NEXT: Stories & { source: 'auto' | 'manual' };
+  STORIES_MOVE_PREV: Stories;
+  STORIES_OPEN_SPOT: Stories;
+  STORIES_OPEN_USER: Stories;
+  STORIES_OPEN_USER_UNSPLASH: Stories;
 };
 
 /** "PAGE_" and the page id in upper case, sent at every page change but to "Loading" and "LoadingSplash". */
@@ -88,6 +90,8 @@ export type PageEventName = `PAGE_${Uppercase<Exclude<PageId, 'Loading' | 'Loadi
 export type AnalyticsEvents = EventProperties & { [name in PageEventName]: None };
 
 export type AnalyticsEventName = keyof AnalyticsEvents;
+
+export type StoriesEventName = Extract<AnalyticsEventName, `STORIES_${string}`>;
 
 /** The arguments after the event name: none, optional or required properties. */
 export type EventArgs<E extends AnalyticsEventName> = [AnalyticsEvents[E]] extends [None]

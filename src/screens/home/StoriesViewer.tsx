@@ -16,6 +16,7 @@ import { openUrl } from '../../core/LinkHelpers';
 import { t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import { type PhotoAuthor, type Spot, services, type UsersBySpots } from '../../services';
+import type { StoriesEventName } from '../../services/analyticsEvents';
 import { MaterialCommunityIcons, MaterialIcons } from '../../styles/icons';
 import { COLOR, Theme } from '../../styles/Theme';
 import { photographerLink } from '../explore/links';
@@ -88,7 +89,7 @@ export default function StoriesViewer(props: Props) {
   };
 
   const trackEvent = useCallback(
-    (name: string, properties: Record<string, unknown> = {}) => {
+    (name: StoriesEventName, properties: { source?: 'auto' | 'manual' } = {}) => {
       void services.analytics.track(name, { showing, ...properties });
     },
     [showing],
