@@ -1,11 +1,12 @@
-import type { Share, ShareContent } from './share';
+import type { Share, ShareContent, ShareOutcome } from './share';
 import { registerMemoryReset } from './variant';
 
 export const sharedContents: ShareContent[] = [];
 
 export const memoryShare = {
-  async share(content: ShareContent) {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     sharedContents.push(content);
+    return 'shared';
   },
 } satisfies Share;
 

@@ -6,8 +6,11 @@ import { usesMemoryPlatform } from './variant';
 // address on iOS and the web.
 export type ShareContent = { title?: string; message?: string; url?: string };
 
+/** "shared": a share sheet took it; "copied": there was none, so the text went to the clipboard. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export type Share = {
-  share(content: ShareContent): Promise<void>;
+  share(content: ShareContent): Promise<ShareOutcome>;
 };
 
 export const share: Share = usesMemoryPlatform ? memoryShare : webShare;

@@ -160,6 +160,18 @@ describe('follow lists', () => {
     expect(crash.reports).toHaveLength(1);
   });
 
+  test('following a user already followed keeps one entry of it', async () => {
+    const { services, backend } = signedIn();
+    backend.reply(backend.ok(lists));
+    backend.setFallback(backend.ok({}));
+    await services.followers.follow({ id: 'x', username: 'x' });
+    await Promise.all([
+      services.followers.follow({ id: 'y', username: 'yo' }),
+      services.followers.follow({ id: 'y', username: 'yo' }),
+    ]);
+    expect((await services.followers.getAll()).following.map((f) => f.id)).toEqual(['x', 'y']);
+  });
+
   test('the lists of a given user come straight from the back end and are not kept', async () => {
     const { services, backend } = signedIn();
     backend.setFallback(backend.ok(lists));

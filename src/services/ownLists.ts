@@ -252,7 +252,9 @@ export function createOwnLists(deps: OwnListDeps) {
         if (!follows) await followersGetAll();
         const started = generation;
         await api.followers.follow(user);
-        if (follows && started === generation) follows.following.push(entry);
+        // A second follow of the same user (two taps, two views) must not list it twice.
+        if (follows && started === generation && !follows.following.some((f) => f.id === entry.id))
+          follows.following.push(entry);
         void analytics.track('EVENT_FOLLOW');
       } catch (error) {
         failWith('Couldn’t follow user due to connectivity issues', error);

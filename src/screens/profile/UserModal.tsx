@@ -1,55 +1,131 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Avatar from '../../components/Avatar';
-import ModalFrame from '../../components/ModalFrame';
+import ModalFrame, { type HeaderAction } from '../../components/ModalFrame';
 import Spinner from '../../components/Spinner';
 import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
-import { services } from '../../services';
+import services, { type UserRecord, type UserRef } from '../../services';
+import { Feather, MaterialIcons } from '../../styles/icons';
 import { COLOR, Theme } from '../../styles/Theme';
+import FollowersCounts from './FollowersCounts';
+import { toggleFollow } from './followRequests';
+import ProfileBio from './ProfileBio';
+import ProfileTabs from './ProfileTabs';
 
-export type UserRef = { id?: string; username?: string };
+export type { UserRef };
 
-function isSameUser(a: UserRef, b: UserRef | null): boolean {
-  if (!b) return false;
-  return (a.id !== undefined && a.id === b.id) || (a.username !== undefined && a.username === b.username);
+export type UserModalProps = {
+  /** Who to show: a reference with `id`, `username` or both (a whole record serves too). */
+  user: UserRef;
+  onClose: () => void;
+};
+
+/** Whether the reference names the signed-in user, by `id` or by `username`, exactly. */
+export function isSignedInUser(ref: UserRef, me: UserRecord | null): boolean {
+  if (!me) return false;
+  return (
+    (ref.id !== undefined && ref.id === me.id) || (ref.username !== undefined && ref.username === me.username)
+  );
 }
 
-// Placeholder modal, replaced by the full profile view: shows whom it was asked for.
-export default function UserModal({ user, onClose }: { user: UserRef; onClose: () => void }) {
-  const [shown, setShown] = useState<UserRef | null>(null);
+/** Any user's profile in a full-screen modal, with follow or unfollow for a signed-in viewer. */
+export default function UserModal({ user: ref, onClose }: UserModalProps) {
+  const [shown, setShown] = useState<UserRecord | null>(null);
+  const [me, setMe] = useState<UserRecord | null>(null);
+  const [isMe, setIsMe] = useState(false);
+  const [, setRedraws] = useState(0);
+  const redraw = useCallback(() => setRedraws((n) => n + 1), []);
+  const isOpen = useRef(true);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one look-up per opening
+  // biome-ignore lint/correctness/useExhaustiveDependencies: decided when the modal opens and on each change of the signed-in user
   useEffect(() => {
+    isOpen.current = true;
     void services.analytics.track('MODAL_USER');
-    let isOpen = true;
-    let hasAsked = false;
-    const off = GlobalStore.subscribe(
-      'user',
-      (me) => {
-        if (isSameUser(user, me)) {
-          setShown(me);
-          return;
-        }
-        if (hasAsked) return;
-        hasAsked = true;
-        const lookup = user.id ? services.user(user).getById() : services.user(user).getByUsername();
-        lookup.then(
-          (reply) => {
-            if (!isOpen) return;
-            if (reply?.user) setShown(reply.user);
-            else onClose();
-          },
-          () => {},
-        );
-      },
-      { fireImmediately: true },
-    );
+
+    const updateStatus = (signedIn: UserRecord | null) => {
+      const current = signedIn ?? null;
+      if (isSignedInUser(ref, current)) {
+        setIsMe(true);
+        setMe(current);
+        setShown(current);
+        return;
+      }
+      setIsMe(false);
+      setMe(current);
+      const lookup = ref.id
+        ? services.user({ id: ref.id }).getById()
+        : ref.username
+          ? services.user({ username: ref.username }).getByUsername()
+          : null;
+      lookup?.then(
+        (reply) => {
+          if (!isOpen.current) return;
+          if (reply?.user) setShown(reply.user);
+          else onCloseRef.current();
+        },
+        () => {
+          // Reported by the service; the modal stays on "Loading".
+        },
+      );
+    };
+
+    const off = GlobalStore.subscribe('user', (next) => updateStatus(next));
+    if (GlobalStore.get('user')) {
+      services.followers.getAll().then(
+        () => isOpen.current && redraw(),
+        () => isOpen.current && redraw(),
+      );
+    }
+    updateStatus(GlobalStore.get('user'));
     return () => {
-      isOpen = false;
+      isOpen.current = false;
       off();
     };
   }, []);
+
+  const onFollowClick = (shouldFollow: boolean) => {
+    if (!shown) return;
+    void toggleFollow(shown, shouldFollow).then((sent) => {
+      if (sent && isOpen.current) redraw();
+    });
+  };
+
+  const rightIcons: HeaderAction[] = [];
+  if (shown && me && !isMe) {
+    rightIcons.push(
+      services.followers.amIFollowing(shown)
+        ? {
+            icon: 'user-check',
+            Element: Feather,
+            color: COLOR.OVER_PRIMARY,
+            onClick: () => onFollowClick(false),
+            testID: 'unfollow-button',
+          }
+        : {
+            icon: 'person-add',
+            Element: MaterialIcons,
+            color: COLOR.OVER_PRIMARY,
+            onClick: () => onFollowClick(true),
+            testID: 'follow-button',
+          },
+    );
+  }
+
+  const renderHeader = () =>
+    shown ? (
+      <View style={styles.header}>
+        <View style={styles.row}>
+          <Avatar user={shown} size={50} />
+          <View style={styles.counts}>
+            <FollowersCounts user={shown} />
+          </View>
+        </View>
+        <ProfileBio user={shown} />
+      </View>
+    ) : null;
 
   return (
     <ModalFrame
@@ -58,23 +134,23 @@ export default function UserModal({ user, onClose }: { user: UserRef; onClose: (
       leftIcons={[
         { icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: onClose, testID: 'UserModalBack' },
       ]}
+      rightIcons={rightIcons}
       testID="UserModal"
     >
-      <View style={[styles.body, Theme.center]}>
-        {shown ? (
-          <>
-            <Avatar user={shown} size={80} />
-            <Text style={[Theme.h4m, styles.name]}>{shown.username}</Text>
-          </>
-        ) : (
-          <Spinner />
-        )}
-      </View>
+      {shown ? (
+        <ProfileTabs user={shown} Header={renderHeader} />
+      ) : (
+        <View style={[styles.fill, Theme.center]}>
+          <Spinner size={70} />
+        </View>
+      )}
     </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  name: { marginTop: 12 },
+  fill: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  counts: { flex: 1, marginLeft: 16, justifyContent: 'center' },
 });

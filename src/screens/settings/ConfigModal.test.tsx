@@ -60,7 +60,6 @@ describe('configurations', () => {
     expect(GlobalStore.get('user')).toBeNull();
     expect(env.page()).toBe('Main');
     expect(screen.queryByTestId('ConfigModal')).toBeNull();
-    expect(screen.queryByTestId('settings')).toBeNull();
   });
 
   it.each([

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import GlobalStore from '../../core/GlobalStore';
+import { memoryLinksControl } from '../../platform/links.memory';
+import type { UserRecord } from '../../services';
+import ProfileBio from './ProfileBio';
+import { backend, flush, ME, OTHER, offline, paths, renderProfile, snackMessages } from './testing';
+
+const type = (testId: string, text: string) =>
+  fireEvent.change(screen.getByTestId(testId).querySelector('textarea, input') as Element, {
+    target: { value: text },
+  });
+
+describe('ProfileBio', () => {
+  it('opens each icon’s checked address', async () => {
+    await renderProfile(
+      <ProfileBio
+        user={{ ...OTHER, link: ' example.com ', instagram: '@bea', twitter: 'https://evil.test/x' }}
+      />,
+    );
+    for (const icon of ['link-variant', 'instagram', 'twitter'])
+      fireEvent.click(screen.getByTestId(`profile-link-${icon}`));
+    expect(memoryLinksControl.opened).toEqual([
+      'https://example.com/',
+      'https://instagram.com/bea',
+      'https://twitter.com/https%3A%2F%2Fevil.test%2Fx',
+    ]);
+  });
+
+  it('a link with another scheme shows no icon; a hostile bio is text', async () => {
+    const bio = '<script>alert(1)</script><a href="javascript:x">x</a>';
+    await renderProfile(<ProfileBio user={{ ...OTHER, bio, link: 'javascript:alert(1)' }} />);
+    expect(screen.queryByTestId('profile-link-link-variant')).toBeNull();
+    expect(screen.getByText(bio)).toBeInTheDocument();
+    expect(document.querySelector('script, a[href^="javascript"]')).toBeNull();
+  });
+
+  it.each([
+    ['another user’s profile', OTHER, ME, false],
+    ['a signed-out viewer', ME, null, false],
+    ['the own profile', ME, ME, true],
+  ] as const)('"Edit Profile" on %s: %s', async (_name, user, me, shown) => {
+    await renderProfile(<ProfileBio user={user as UserRecord} />, { user: me });
+    expect(screen.queryByText('Edit Profile') !== null).toBe(shown);
+  });
+});
+
+describe('EditProfileModal', () => {
+  const open = async (user: UserRecord = { ...ME, bio: 'Hi', link: 'a.com' }) => {
+    await renderProfile(<ProfileBio user={user} />, { user });
+    fireEvent.click(screen.getByTestId('edit-profile'));
+  };
+
+  it('offers apply only while a value differs from the start', async () => {
+    await open();
+    expect(screen.getByTestId('EditProfileModal')).toBeInTheDocument();
+    expect(screen.queryByTestId('apply-button')).toBeNull();
+    expect(screen.getByTestId('back-button').getAttribute('aria-label')).toBe('arrow-back');
+    type('field-bio', 'Hi!');
+    expect(screen.getByTestId('apply-button')).toBeInTheDocument();
+    expect(screen.getByTestId('back-button').getAttribute('aria-label')).toBe('close');
+    type('field-bio', 'Hi');
+    expect(screen.queryByTestId('apply-button')).toBeNull();
+  });
+
+  it('applying sends all four values as typed, closes at once, and the store shows them', async () => {
+    await open();
+    backend.route('/user/me/edit', backend.ok({}));
+    type('field-twitter', ' @ana ');
+    fireEvent.click(screen.getByTestId('apply-button'));
+    expect(screen.queryByTestId('EditProfileModal')).toBeNull();
+    await flush();
+    expect(paths('/user/me/edit')[0].body).toEqual({
+      bio: 'Hi',
+      link: 'a.com',
+      instagram: '',
+      twitter: ' @ana ',
+    });
+    expect(GlobalStore.get('user')?.twitter).toBe(' @ana ');
+  });
+
+  it('a failed edit keeps the old values and raises an error snackbar', async () => {
+    await open();
+    backend.route('/user/me/edit', offline);
+    type('field-bio', 'New');
+    fireEvent.click(screen.getByTestId('apply-button'));
+    await flush();
+    expect(GlobalStore.get('user')?.bio).toBe('Hi');
+    expect(snackMessages()).toEqual(['Couldn’t apply changes due to connectivity issues']);
+  });
+
+  it('a refusal of the back end shows its own message', async () => {
+    await open();
+    backend.route('/user/me/edit', {
+      status: 400,
+      body: { status: 'error', data: null, message: 'Bio too long', param: 'bio' },
+    });
+    type('field-bio', 'New');
+    fireEvent.click(screen.getByTestId('apply-button'));
+    await flush();
+    expect(snackMessages()).toEqual(['Bio too long']);
+  });
+
+  it('the back icon leaves without sending', async () => {
+    await open();
+    type('field-bio', 'New');
+    fireEvent.click(screen.getByTestId('back-button'));
+    await act(async () => {});
+    expect(screen.queryByTestId('EditProfileModal')).toBeNull();
+    expect(paths('/user/me/edit')).toHaveLength(0);
+  });
+});
