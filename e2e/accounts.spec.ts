@@ -111,7 +111,7 @@ test('social sign-in with a new username, an account merge, and the settings', a
   expect(registration.body).toMatchObject({ email: 'guest@lumivant.test', username: 'guestshooter' });
   expect(registration.status).toBe(200);
   await page.getByTestId('NavBar-Profile').click();
-  await expect(page.getByTestId('ProfileScreen').getByText('guestshooter', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('ProfileScreen').getByText('@guestshooter', { exact: true })).toBeVisible();
 
   // The offline Facebook identity is new but carries the address of the account "friend".
   await logOut(page);
@@ -120,7 +120,7 @@ test('social sign-in with a new username, an account merge, and the settings', a
   expect(await requestsTo(request, '/app/user/try-to-merge-with-facebook')).toHaveLength(1);
 
   await page.getByTestId('NavBar-Profile').click();
-  await expect(page.getByTestId('ProfileScreen').getByText('friend', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('ProfileScreen').getByText('@friend', { exact: true })).toBeVisible();
   await page.getByTestId('settings').click();
   await page.getByText('E-Mail', { exact: true }).click();
   const emailForm = page.getByTestId('EmailFormModal');
