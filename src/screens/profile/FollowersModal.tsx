@@ -5,7 +5,7 @@ import ModalFrame from '../../components/ModalFrame';
 import Spinner from '../../components/Spinner';
 import GlobalStore from '../../core/GlobalStore';
 import { type TranslationKey, t } from '../../locale/i18n';
-import services, { type FollowEntry, type UserRecord, type UserRef } from '../../services';
+import services, { type FollowEntry, type UserRef } from '../../services';
 import { MaterialIcons } from '../../styles/icons';
 import { COLOR, Theme } from '../../styles/Theme';
 import UsersList from './UsersList';

@@ -4,7 +4,7 @@ import AppConstants from '../../core/AppConstants';
 import GlobalStore from '../../core/GlobalStore';
 import { type TranslationKey, t } from '../../locale/i18n';
 import { dialogs } from '../../platform/dialogs';
-import services, { firebaseBaseUrl, type UserPhoto, type UserRecord } from '../../services';
+import services, { firebaseBaseUrl, type UserPhoto } from '../../services';
 import { MaterialCommunityIcons, MaterialIcons } from '../../styles/icons';
 import { COLOR, Theme } from '../../styles/Theme';
 import FullScreenPhotoModal from '../explore/FullScreenPhotoModal';
