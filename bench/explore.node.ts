@@ -8,6 +8,7 @@ import { selectClusters, selectSpots } from '../src/screens/explore/markers';
 import { matchSpots, normalizeForSearch } from '../src/screens/explore/search';
 import { getById, getClusterIndex, getPointIndex } from '../src/screens/explore/spatialIndex';
 import type { Cluster, InputPoint, Spot } from '../src/screens/explore/types';
+import { ms, reportRows } from './rows';
 
 const COUNT = Number(process.env.BENCH_SPOTS ?? 100_000);
 const SEED = 7;
@@ -130,10 +131,13 @@ record(
 );
 
 console.log('');
-console.log('| measurement | ours (ms) | plain scan (ms) | speed-up | target |');
-console.log('|---|---|---|---|---|');
-for (const row of rows) {
-  console.log(
-    `| ${row.what} | ${row.ours.toFixed(4)} | ${row.baseline.toFixed(4)} | ${(row.baseline / row.ours).toFixed(1)}x | ${row.target} |`,
-  );
-}
+reportRows(
+  rows.map((row) => ({
+    measurement: row.what,
+    ours: ms(row.ours, 4),
+    baseline: `plain scan: ${ms(row.baseline, 4)}`,
+    ratio: `${(row.baseline / row.ours).toFixed(1)}x faster`,
+    target: row.target,
+    ok: row.ours < Number(/[\d.]+/.exec(row.target)?.[0] ?? Number.POSITIVE_INFINITY),
+  })),
+);

@@ -5,6 +5,8 @@ export type Reply = {
   status: number;
   headers?: Record<string, string>;
   body: Buffer | string;
+  /** Sent compressed when the request accepts it (the bucket's files, as a real bucket does). */
+  compress?: boolean;
 };
 
 export type FormFile = { name: string; filename: string; type: string; body: Buffer };

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { type DevServer, startDevServer } from './server';
 import { call, login } from './testing';
 
@@ -385,3 +387,52 @@ describe('static app server', () => {
     expect(await reply.text()).not.toBe('secret');
   });
 });
+
+describe('compressed replies', () => {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync };
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('the bucket answers Accept-Encoding "%s" with %s', async (accept, expected) => {
+    const reply = await rawGet(`${server.bucketUrl}/spots/spots-v16.json?rand=1`, accept);
+    const plain = server.control.world().dataset.spotsBody;
+    expect(reply.headers['content-encoding']).toBe(expected);
+    expect(reply.headers.vary).toContain('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    const body = expected ? decode[expected as 'br' | 'gzip'](reply.body) : reply.body;
+    expect(body.equals(plain)).toBe(true);
+    if (expected) expect(reply.body.length).toBeLessThan(plain.length / 3);
+  });
+
+  test('the app server compresses its text files, and serves a changed file anew', async () => {
+    const script = 'console.log("a long enough line of the app");\n'.repeat(100);
+    await writeFile(join(dir, 'assets', 'big.js'), script);
+    const first = await rawGet(`${server.appUrl}/assets/big.js`, 'gzip, br');
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(Number(first.headers['content-length'])).toBe(first.body.length);
+    expect(brotliDecompressSync(first.body).toString()).toBe(script);
+    await writeFile(join(dir, 'assets', 'big.js'), `${script}// changed\n`);
+    const second = await rawGet(`${server.appUrl}/assets/big.js`, 'gzip');
+    expect(gunzipSync(second.body).toString()).toBe(`${script}// changed\n`);
+    // a small file goes as it is
+    const small = await rawGet(`${server.appUrl}/assets/app.js`, 'gzip, br');
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.body.toString()).toBe('console.log(1)');
+  });
+});
+
+/** A GET that neither adds nor undoes any Content-Encoding (fetch would decode it). */
+function rawGet(url: string, acceptEncoding: string) {
+  return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    httpGet(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}

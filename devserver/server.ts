@@ -3,6 +3,7 @@
 // server of the built app on a second port.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { compressionCache, isCompressible, pickEncoding } from './compression';
 import {
   decodeSegments,
   failure,
@@ -255,10 +256,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const bucket = (segments: string[]): { operation: string; reply: () => Reply } | undefined => {
     const [first, second, third] = segments;
     if (first === 'spots' && segments.length === 2) {
-      const body = () => ({
+      const body = (): Reply => ({
         status: 200,
         headers: { 'content-type': 'application/json', 'cache-control': 'no-cache' },
         body: second === 'spots-v16.json' ? world.dataset.spotsBody : world.dataset.usersBySpotsBody,
+        compress: true,
       });
       if (second === 'spots-v16.json') return { operation: 'bucket.spots', reply: body };
       if (second === 'users-by-spots-v16.json') return { operation: 'bucket.usersBySpots', reply: body };
@@ -601,9 +603,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return { reply: failure(404, `Nothing at ${rawPath}`) };
   };
 
-  const send = (req: IncomingMessage, res: ServerResponse, reply: Reply, extra: Record<string, string>) => {
-    const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
-    res.writeHead(reply.status, { ...extra, ...reply.headers, 'content-length': String(body.length) });
+  const compressed = compressionCache();
+  const send = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    reply: Reply,
+    extra: Record<string, string>,
+  ) => {
+    let body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+    const headers: Record<string, string> = { ...extra, ...reply.headers };
+    const encoding = reply.compress ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    if (reply.compress) headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
+    if (encoding && isCompressible(headers['content-type'], body.length)) {
+      body = await compressed(body, encoding);
+      headers['content-encoding'] = encoding;
+    }
+    res.writeHead(reply.status, { ...headers, 'content-length': String(body.length) });
     res.end(req.method === 'HEAD' ? undefined : body);
   };
 
@@ -687,7 +702,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     entry.status = reply.status;
     if (options.verbose)
       console.log(`${method} ${rawPath} ${reply.status}${entry.operation ? ` ${entry.operation}` : ''}`);
-    send(req, res, reply, headers);
+    await send(req, res, reply, headers);
   };
 
   // The operation name of a request, for overrides, without running it.

@@ -1,9 +1,10 @@
 // Static server for the built web app: files from one folder, index.html for every other path
 // (the app switches pages itself), and nothing outside the folder.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { compress, type Encoding, isCompressible, pickEncoding } from './compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,16 +38,33 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return file;
 }
 
-async function isFile(path: string): Promise<boolean> {
+async function fileSize(path: string): Promise<{ size: number; mtimeMs: number } | undefined> {
   try {
-    return (await stat(path)).isFile();
+    const found = await stat(path);
+    return found.isFile() ? found : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+// The app's files compressed once per encoding, and again when a file changes on disk.
+function compressedFiles() {
+  const cache = new Map<string, Promise<Buffer>>();
+  return (path: string, version: string, encoding: Encoding): Promise<Buffer> => {
+    const key = `${encoding} ${path}`;
+    const made = cache.get(`${key} ${version}`);
+    if (made) return made;
+    for (const old of cache.keys()) if (old.startsWith(`${key} `)) cache.delete(old);
+    const next = readFile(path).then((body) => compress(body, encoding));
+    next.catch(() => cache.delete(`${key} ${version}`));
+    cache.set(`${key} ${version}`, next);
+    return next;
+  };
 }
 
 export function createStaticServer(dir: string): Server {
   const root = resolve(dir);
+  const compressed = compressedFiles();
   return createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -58,16 +76,35 @@ export function createStaticServer(dir: string): Server {
       res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden');
       return;
     }
-    const target = (await isFile(file)) ? file : join(root, 'index.html');
-    if (!(await isFile(target))) {
+    const target = (await fileSize(file)) ? file : join(root, 'index.html');
+    const found = await fileSize(target);
+    if (!found) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
     const isIndex = target === join(root, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
+    const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+    const headers: Record<string, string> = {
+      'content-type': type,
       'cache-control': isIndex ? 'no-cache' : 'public, max-age=3600',
-    });
+    };
+    const encoding = isCompressible(type, found.size)
+      ? pickEncoding(req.headers['accept-encoding'])
+      : undefined;
+    if (isCompressible(type, found.size)) headers.vary = 'Accept-Encoding';
+    if (encoding) {
+      let body: Buffer;
+      try {
+        body = await compressed(target, `${found.size}:${found.mtimeMs}`, encoding);
+      } catch {
+        res.writeHead(500, { 'content-type': 'text/plain' }).end('Could not read the file');
+        return;
+      }
+      res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': String(body.length) });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': String(found.size) });
     if (req.method === 'HEAD') res.end();
     else createReadStream(target).pipe(res);
   });

@@ -1,4 +1,5 @@
-// `npm test`: every check in order: type-check, lint, unit and component tests, end-to-end tests.
+// `npm test`: every check in order: type-check, lint, the start's size budget, unit and component
+// tests, end-to-end tests.
 // Ends with one line "N passed, N failed" that sums the unit and end-to-end results.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -24,6 +25,8 @@ function readJson(path) {
 
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('npx', ['biome', 'check', '.']);
+// JavaScript before the first paint: a size budget, the same on every machine.
+run('npx', ['tsx', 'scripts/first-paint-budget.ts']);
 run('npx', [
   'vitest',
   'run',

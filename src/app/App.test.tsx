@@ -11,7 +11,7 @@ import { dialogsControl } from '../platform/dialogs';
 import { memoryLinksControl } from '../platform/links.memory';
 import { memoryPushControl } from '../platform/push.memory';
 import { memoryStorageControl } from '../platform/storage.memory';
-import App from './App';
+import App, { preloadPages } from './App';
 import { resetApp } from './testRender';
 
 let backend: ReturnType<typeof installFakeFetch>;
@@ -26,6 +26,9 @@ vi.mock('../screens/home/HomeScreen', async (load) => {
     },
   };
 });
+
+// The pages are chunks of their own; load them all once so that every page change draws at once.
+beforeAll(() => preloadPages());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -12,20 +12,13 @@ import { crashReporting } from '../platform/crashReporting';
 import { DialogHost } from '../platform/dialogs';
 import { deviceStorage } from '../platform/storage';
 import { exposeTestHooks } from '../platform/testHooks';
-import ExploreScreen from '../screens/explore/ExploreScreen';
-import SpotModal from '../screens/explore/SpotModal';
-import HomeScreen from '../screens/home/HomeScreen';
-import LoginScreen from '../screens/login/LoginScreen';
-import NotificationsScreen from '../screens/notifications/NotificationsScreen';
-import ProfileScreen from '../screens/profile/ProfileScreen';
-import UserModal from '../screens/profile/UserModal';
-import ScoreboardScreen from '../screens/stats/ScoreboardScreen';
 import { services } from '../services';
 import { pageEventName } from '../services/analyticsEvents';
 import splash from '../styles/imgs/splash-screen-ph.png';
 import { Theme } from '../styles/Theme';
 import LoadingScreen from './LoadingScreen';
 import LocalDb from './LocalDb';
+import { afterNextPaint, lazyPage } from './lazyPage';
 import NavBar from './NavBar';
 import RateAppPrompt from './RateAppPrompt';
 
@@ -50,6 +43,40 @@ export const RATE_APP_DELAY_MS = 5000;
 export const MODAL_DELAY_MS = 1000;
 export const SPOT_LOOK_MS = 3000;
 export const SPOT_LOOKS = 5;
+
+// Every page after the Loading page is its own chunk, so that the first paint waits only for the
+// shell. Explore (the first page of every start) is fetched as soon as the Loading page is on
+// screen, the others once the first page after it shows, so a page change still draws at once.
+const ExploreScreen = lazyPage(() => import('../screens/explore/ExploreScreen'));
+const SpotModal = lazyPage(() => import('../screens/explore/SpotModal'));
+const HomeScreen = lazyPage(() => import('../screens/home/HomeScreen'));
+const LoginScreen = lazyPage(() => import('../screens/login/LoginScreen'));
+const NotificationsScreen = lazyPage(() => import('../screens/notifications/NotificationsScreen'));
+const ProfileScreen = lazyPage(() => import('../screens/profile/ProfileScreen'));
+const UserModal = lazyPage(() => import('../screens/profile/UserModal'));
+const ScoreboardScreen = lazyPage(() => import('../screens/stats/ScoreboardScreen'));
+const FIRST_PAGES = [ExploreScreen];
+const LATER_PAGES = [
+  SpotModal,
+  LoginScreen,
+  HomeScreen,
+  NotificationsScreen,
+  ProfileScreen,
+  UserModal,
+  ScoreboardScreen,
+];
+
+function preload(pages: ReadonlyArray<{ preload(): Promise<unknown> }>): Promise<void> {
+  return Promise.all(pages.map((p) => p.preload())).then(
+    () => undefined,
+    (error) => crashReporting.captureException(error),
+  );
+}
+
+/** Loads the code of every page (tests, and the start once the first page shows). */
+export function preloadPages(): Promise<void> {
+  return preload([...FIRST_PAGES, ...LATER_PAGES]);
+}
 
 const PAGES: Record<string, () => ReactNode> = {
   Home: () => <HomeScreen />,
@@ -174,9 +201,11 @@ export default class App extends Component<Record<string, never>, State> {
     if (page !== 'Loading' && page !== 'LoadingSplash') {
       void services.analytics.track(pageEventName(page));
     }
+    if (page === 'Loading') afterNextPaint(() => void preload(FIRST_PAGES));
     if (previous === 'Loading') {
       void this.requestRate();
       void this.checkIfOutdated();
+      afterNextPaint(() => void preload(LATER_PAGES));
     }
     if (page === 'Explore') void services.pushNotifications.requestPermission();
     this.safeSetState({ currentPage: page, hasFailed: false });

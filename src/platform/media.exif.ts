@@ -1,4 +1,3 @@
-import exifr from 'exifr';
 import type { ExifRecord } from './media';
 
 function toDegrees(value: unknown): unknown {
@@ -32,6 +31,8 @@ function plain(value: unknown): unknown {
 export async function readExif(file: Blob | ArrayBuffer): Promise<ExifRecord | null> {
   let tags: Record<string, unknown> | undefined;
   try {
+    // The EXIF reader is only needed when a photo is chosen: it loads then, not at start.
+    const { default: exifr } = await import('exifr');
     tags = await exifr.parse(file, {
       tiff: true,
       exif: true,
