@@ -93,5 +93,32 @@ async function run(bucketUrl: string, rounds: number): Promise<Figures> {
   };
 }
 
-(window as unknown as { runShellBench: typeof run }).runShellBench = run;
+/** Median time of a bare read and parse of the cached keys (the warm start's floor, less its paint). */
+async function bareReadMedian(rounds: number): Promise<{ ms: number; spots: number }> {
+  const times: number[] = [];
+  let spots = 0;
+  for (let i = 0; i < rounds; i += 1) {
+    const t0 = performance.now();
+    spots = await bareRead();
+    times.push(performance.now() - t0);
+  }
+  return { ms: median(times), spots };
+}
+
+/** One plain download of the dataset file and one JSON.parse of it (the cold start's floor). */
+async function plainDownload(url: string): Promise<{ ms: number; transferMs: number; encodedBytes: number }> {
+  const t0 = performance.now();
+  const reply = await fetch(url, { cache: 'no-store' });
+  const text = await reply.text();
+  const t1 = performance.now();
+  JSON.parse(text);
+  const t2 = performance.now();
+  const entry = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name === url)
+    .at(-1) as PerformanceResourceTiming | undefined;
+  return { ms: t2 - t0, transferMs: t1 - t0, encodedBytes: entry?.encodedBodySize ?? 0 };
+}
+
+Object.assign(window, { runShellBench: run, bareReadMedian, plainDownload });
 document.getElementById('out')!.textContent = 'ready';

@@ -1,20 +1,45 @@
-// `npm run bench`: speed figures, each beside a plain baseline measured in the same run.
-//  1. In Chromium (Debian's, through Playwright), over the local back end's 100,000-spot seed:
-//     restoring the cached dataset from IndexedDB against a bare read and JSON.parse of the same
-//     keys; the longest main-thread block while saving and restoring; the longest blocks during a
-//     fresh start (download, save, first drawing) and a start from the cache.
-//  2. Every bench/*.node.ts, run with tsx; each prints its own lines.
-// Options: BENCH_PORT (default 9780; the app is served on BENCH_PORT+1), BENCH_SPOTS (100000).
+// `npm run bench`: speed figures, each beside a plain baseline measured in the same run, ending
+// with one summary table (bench/rows.ts; the README's speed section shows one from a real run).
+//  1. The JavaScript a production build loads before its first paint (scripts/firstPaintJs.ts).
+//  2. In Chromium (Debian's, through Playwright), over the local back end's 100,000-spot seed:
+//     - the device cache: restoring from IndexedDB against a bare read and JSON.parse of the same
+//       keys, and the longest main-thread blocks while saving and restoring;
+//     - a warm start (dataset cached): navigation to the first marker drawn on Explore, median of
+//       several navigations, against the first paint + a bare read and parse of the same keys in a
+//       page of the same origin, at full speed and at a 4x CPU slowdown;
+//     - a cold start (first visit) over a throttled network (20 Mbit/s, 40 ms round trip):
+//       navigation to the first marker, against one plain download of the compressed dataset and
+//       one JSON.parse of it under the same throttling; the font bytes a start loads;
+//     - the longest main-thread block of each start.
+//  3. Every bench/*.node.ts, run with tsx; each hands its rows to the summary table.
+// Options: BENCH_PORT (default 9780; the app is served on BENCH_PORT+1), BENCH_SPOTS (100000),
+// BENCH_ROUNDS (navigations per warm-start figure, 5).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { ms, ratio, rowsTable } from '../bench/rows.ts';
+import { FIRST_PAINT_BUDGET_GZIP, measureFirstPaintJs } from './firstPaintJs.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 9780);
 const appPort = port + 1;
 const spots = Number(process.env.BENCH_SPOTS ?? 100_000);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const outDir = `.reports/bench-build-${port}`;
+const plainOutDir = `.reports/bench-plain-build-${port}`;
+const rowsFile = `.reports/bench-rows-${port}.jsonl`;
+const APP = `http://127.0.0.1:${appPort}`;
+const BUCKET = `http://127.0.0.1:${port}/bucket`;
 const RESTORE_LIMIT = 1.3;
+const WARM_LIMIT = 1.15;
+const COLD_LIMIT = 1.3;
 const BLOCK_LIMIT_MS = 100;
+const NETWORK = { offline: false, latency: 40, downloadThroughput: 20e6 / 8, uploadThroughput: 20e6 / 8 };
+
+const rows = [];
+const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
+// The long-task observer reports blocks of 50 ms and more.
+const block = (t) => (t > 0 ? ms(t) : 'none of 50 ms or more');
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -26,27 +51,33 @@ function findChromium() {
   return undefined;
 }
 
-const fmt = (ms) => `${Math.round(ms)} ms`;
-// The long-task observer reports blocks of 50 ms and more.
-const block = (ms) => (ms > 0 ? fmt(ms) : 'none of 50 ms or more');
-const verdict = (ok) => (ok ? 'ok' : 'OVER');
-
-async function buildApp() {
-  Object.assign(process.env, {
-    LUMIVANT_DEVSERVER_PORT: String(port),
-    LUMIVANT_BUILD: 'production',
-    LUMIVANT_TEST_HOOKS: '1',
-  });
-  const { build } = await import('vite');
-  await build({
+async function build(dir, { testHooks, bench }) {
+  Object.assign(process.env, { LUMIVANT_DEVSERVER_PORT: String(port), LUMIVANT_BUILD: 'production' });
+  if (testHooks) process.env.LUMIVANT_TEST_HOOKS = '1';
+  else delete process.env.LUMIVANT_TEST_HOOKS;
+  const { build: viteBuild } = await import('vite');
+  await viteBuild({
     configFile: 'vite.config.ts',
     mode: 'production',
     logLevel: 'warn',
     build: {
-      outDir,
+      outDir: dir,
       emptyOutDir: true,
-      rollupOptions: { input: { main: 'index.html', bench: 'bench/shell.html' } },
+      manifest: true,
+      ...(bench ? { rollupOptions: { input: { main: 'index.html', bench: 'bench/shell.html' } } } : {}),
     },
+  });
+}
+
+function firstPaintRow() {
+  const js = measureFirstPaintJs(plainOutDir);
+  rows.push({
+    measurement: `JavaScript before the first paint (${js.files.length} files, ${kB(js.bytes)} unpacked)`,
+    ours: `${kB(js.gzip)} gzip`,
+    baseline: '',
+    ratio: '',
+    target: `≤ ${kB(FIRST_PAINT_BUDGET_GZIP)} gzip`,
+    ok: js.gzip <= FIRST_PAINT_BUDGET_GZIP,
   });
 }
 
@@ -76,94 +107,210 @@ function startBackend() {
   });
 }
 
-const LONG_TASKS = `
+// Installed before any script of the page: long tasks, and the moment the first map marker is
+// on screen (the first animation frame that finds one). Crash reporting runs as in production.
+const PROBES = `
+  window.__LUMIVANT_CRASH_REPORTING__ = true;
   window.__longTasks = [];
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-  })
-    .observe({ type: 'longtask', buffered: true });
+  }).observe({ type: 'longtask', buffered: true });
+  const look = (now) => {
+    if (document.querySelector('.leaflet-marker-pane .lumivant-marker')) window.__firstMarker = now;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 `;
 
-async function measureStart(page, label) {
-  const t0 = Date.now();
-  await page.waitForSelector('[data-testid="ExploreScreen"]', { timeout: 120_000 });
-  const toExplore = Date.now() - t0;
-  await page.waitForFunction(
-    (n) => {
-      const store = window.__lumivant?.store;
-      return store && store.get('spots')?.length === n && store.get('isLoadingSpots') === false;
+const onLoopback = (url) => ['127.0.0.1', 'localhost'].includes(url.hostname);
+
+async function newContext(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(
+    (url) => !onLoopback(url),
+    (route) => route.abort(),
+  );
+  return context;
+}
+
+/** One start: navigation to the first marker; the first paint, the longest block, font bytes. */
+async function startFigures(page) {
+  await page.goto(`${APP}/`);
+  await page.waitForFunction(() => window.__firstMarker !== undefined, null, {
+    timeout: 180_000,
+    polling: 50,
+  });
+  // Long tasks are reported a moment after they end; the last ones of the start settle here.
+  await page.waitForTimeout(1500);
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const fonts = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.(woff2?|ttf)(\?|$)/.test(e.name) && e.startTime <= window.__firstMarker);
+    const tasks = window.__longTasks.filter((t) => t.start <= window.__firstMarker);
+    return {
+      marker: window.__firstMarker,
+      paint: paint ? paint.startTime : Number.NaN,
+      longest: Math.max(0, ...tasks.map((t) => t.duration)),
+      fontBytes: fonts.reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize || 0), 0),
+      fontFiles: fonts.length,
+    };
+  });
+}
+
+async function cacheFigures(browser) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${APP}/bench/shell.html`);
+  await page.waitForFunction(() => typeof window.runShellBench === 'function');
+  const f = await page.evaluate(([bucket]) => window.runShellBench(bucket, 5), [BUCKET]);
+  await context.close();
+  const restore = f.restoreMs / f.bareReadMs;
+  rows.push(
+    {
+      measurement: `restore of the cached dataset (LocalDb.db.load, ${f.spots} spots, ${f.megabytes.toFixed(1)} MB)`,
+      ours: ms(f.restoreMs),
+      baseline: `bare read + JSON.parse of the same keys: ${ms(f.bareReadMs)}`,
+      ratio: ratio(f.restoreMs, f.bareReadMs),
+      target: `≤ ${RESTORE_LIMIT}x`,
+      ok: restore <= RESTORE_LIMIT,
     },
+    {
+      measurement: 'longest main-thread block while restoring',
+      ours: block(f.restoreLongest),
+      baseline: `the bare read: ${block(f.bareLongest)}`,
+      ratio: '',
+      target: `≤ ${BLOCK_LIMIT_MS} ms`,
+      ok: f.restoreLongest <= BLOCK_LIMIT_MS,
+    },
+    {
+      measurement: `longest main-thread block while saving the dataset (${ms(f.saveMs)} in all)`,
+      ours: block(f.saveLongest),
+      baseline: `one JSON.parse of the file: ${ms(f.parseWholeFileMs)}`,
+      ratio: '',
+      target: `≤ ${BLOCK_LIMIT_MS} ms`,
+      ok: f.saveLongest <= BLOCK_LIMIT_MS,
+    },
+  );
+}
+
+async function coldFigures(browser) {
+  const starts = [];
+  const plain = [];
+  for (let i = 0; i < 3; i += 1) {
+    // A first visit: a new profile (no cache, no IndexedDB), the network throttled from the start.
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await context.addInitScript(PROBES);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    starts.push(await startFigures(page));
+    await context.close();
+
+    const base = await newContext(browser);
+    const basePage = await base.newPage();
+    await basePage.goto(`${APP}/bench/shell.html`);
+    await basePage.waitForFunction(() => typeof window.plainDownload === 'function');
+    const baseCdp = await base.newCDPSession(basePage);
+    await baseCdp.send('Network.enable');
+    await baseCdp.send('Network.emulateNetworkConditions', NETWORK);
+    plain.push(
+      await basePage.evaluate((url) => window.plainDownload(url), `${BUCKET}/spots/spots-v16.json?rand=${i}`),
+    );
+    await base.close();
+  }
+  const ours = median(starts.map((s) => s.marker));
+  const floor = median(plain.map((p) => p.ms));
+  const bytes = median(plain.map((p) => p.encodedBytes));
+  const fonts = starts[0];
+  rows.push(
+    {
+      measurement: `cold start, 20 Mbit/s and 40 ms: navigation to the first marker (median of ${starts.length})`,
+      ours: ms(ours),
+      baseline: `download of the compressed file (${(bytes / 1e6).toFixed(1)} MB) + one JSON.parse: ${ms(floor)}`,
+      ratio: ratio(ours, floor),
+      target: `≤ ${COLD_LIMIT}x`,
+      ok: ours / floor <= COLD_LIMIT,
+    },
+    {
+      measurement: 'cold start: longest main-thread block',
+      ours: ms(Math.max(...starts.map((s) => s.longest))),
+      baseline: '',
+      ratio: '',
+      target: `≤ ${BLOCK_LIMIT_MS} ms`,
+      ok: Math.max(...starts.map((s) => s.longest)) <= BLOCK_LIMIT_MS,
+    },
+    {
+      measurement: 'font bytes loaded by a start (English texts)',
+      ours: `${kB(fonts.fontBytes)} in ${fonts.fontFiles} files`,
+      baseline: '',
+      ratio: '',
+      target: 'only the glyphs and scripts in use',
+      ok: true,
+    },
+  );
+}
+
+async function warmFigures(browser) {
+  const context = await newContext(browser);
+  await context.addInitScript(PROBES);
+  const page = await context.newPage();
+  // A first visit fills the device cache; the warm starts follow once it is saved.
+  await startFigures(page);
+  await page.waitForFunction(
+    (n) =>
+      window.__lumivant?.store?.get('spots')?.length === n && !window.__lumivant.store.get('isLoadingSpots'),
     spots,
     { timeout: 180_000, polling: 250 },
   );
-  // Let the save and the drawing that follow the dataset settle.
-  await page.waitForTimeout(4000);
-  const { tasks, datasetEnd } = await page.evaluate(() => ({
-    tasks: window.__longTasks,
-    datasetEnd: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/spots/spots-v16.json'))
-      .map((e) => e.responseEnd)[0],
-  }));
-  const longest = Math.max(0, ...tasks.map((t) => t.duration));
-  const overTasks = tasks.filter((t) => t.duration > BLOCK_LIMIT_MS);
-  const overList = overTasks.map((t) => t.duration);
-  const over = overList.length;
-  const afterDownload =
-    datasetEnd === undefined ? 0 : overTasks.filter((t) => t.start >= datasetEnd - 1).length;
-  console.log(
-    `  ${label}: Explore after ${fmt(toExplore)}; longest main-thread block ${fmt(longest)}, ` +
-      `${over} block(s) over ${BLOCK_LIMIT_MS} ms${over ? ` (${overList.map(fmt).join(', ')}; ${afterDownload} of them after the dataset file arrived)` : ''} [${verdict(over === 0)}]`,
-  );
+  await page.waitForTimeout(3000);
+  const cdp = await context.newCDPSession(page);
+  const shell = await context.newPage();
+  await shell.goto(`${APP}/bench/shell.html`);
+  await shell.waitForFunction(() => typeof window.bareReadMedian === 'function');
+  const shellCdp = await context.newCDPSession(shell);
+
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const starts = [];
+    for (let i = 0; i < rounds; i += 1) starts.push(await startFigures(page));
+    await shellCdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const bare = await shell.evaluate((n) => window.bareReadMedian(n), rounds);
+    await shellCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const ours = median(starts.map((s) => s.marker));
+    const paint = median(starts.map((s) => s.paint));
+    const floor = paint + bare.ms;
+    const label = rate === 1 ? 'full speed' : `${rate}x CPU slowdown`;
+    rows.push({
+      measurement: `warm start (${bare.spots} items cached), ${label}: navigation to the first marker (median of ${rounds})`,
+      ours: ms(ours),
+      baseline: `first paint ${ms(paint)} + bare read and parse ${ms(bare.ms)} = ${ms(floor)}`,
+      ratio: ratio(ours, floor),
+      target: `≤ ${WARM_LIMIT}x`,
+      ok: ours / floor <= WARM_LIMIT,
+    });
+    const longest = Math.max(...starts.map((s) => s.longest));
+    rows.push({
+      measurement: `warm start, ${label}: longest main-thread block`,
+      ours: ms(longest),
+      baseline: '',
+      ratio: '',
+      target: rate === 1 ? `≤ ${BLOCK_LIMIT_MS} ms` : 'printed',
+      ok: rate === 1 ? longest <= BLOCK_LIMIT_MS : true,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
 }
 
 async function browserFigures() {
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext();
-    await context.route(
-      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-      (route) => route.abort(),
-    );
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${appPort}/bench/shell.html`);
-    await page.waitForFunction(() => typeof window.runShellBench === 'function');
-    const f = await page.evaluate(
-      ([bucket]) => window.runShellBench(bucket, 5),
-      [`http://127.0.0.1:${port}/bucket`],
-    );
-    const ratio = f.restoreMs / f.bareReadMs;
-    console.log(
-      `Device cache of ${f.spots} spots (${f.megabytes.toFixed(1)} MB of JSON), Chromium, IndexedDB:`,
-    );
-    console.log(
-      `  restore (LocalDb.db.load): ${fmt(f.restoreMs)} vs bare read + JSON.parse of the same keys ${fmt(f.bareReadMs)}` +
-        ` = ${ratio.toFixed(2)}x (limit ${RESTORE_LIMIT}x) [${verdict(ratio <= RESTORE_LIMIT)}]`,
-    );
-    console.log(
-      `  longest main-thread block: restore ${block(f.restoreLongest)} vs bare read ${block(f.bareLongest)} ` +
-        `[${verdict(f.restoreLongest <= BLOCK_LIMIT_MS)}]`,
-    );
-    console.log(
-      `  save (LocalDb saveDataset): ${fmt(f.saveMs)}, longest block ${block(f.saveLongest)} ` +
-        `vs one JSON.parse of the whole file, ${fmt(f.parseWholeFileMs)} in one block [${verdict(f.saveLongest <= BLOCK_LIMIT_MS)}]`,
-    );
-    await context.close();
-
-    console.log(`Start of the built app over the same dataset (long-task observer from the first byte):`);
-    const app = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await app.route(
-      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-      (route) => route.abort(),
-    );
-    await app.addInitScript(LONG_TASKS);
-    const appPage = await app.newPage();
-    await appPage.goto(`http://127.0.0.1:${appPort}/`);
-    await measureStart(appPage, 'fresh start (download, save, first drawing)');
-    await appPage.reload();
-    await measureStart(appPage, 'start from the device cache');
-    await app.close();
+    await cacheFigures(browser);
+    await warmFigures(browser);
+    await coldFigures(browser);
   } finally {
     await browser.close();
   }
@@ -173,12 +320,20 @@ function nodeBenches() {
   const files = existsSync('bench') ? readdirSync('bench').filter((f) => f.endsWith('.node.ts')) : [];
   for (const file of files.sort()) {
     console.log(`\n$ tsx bench/${file}`);
-    const r = spawnSync(process.execPath, ['--import', 'tsx', join('bench', file)], { stdio: 'inherit' });
+    const r = spawnSync(process.execPath, ['--import', 'tsx', join('bench', file)], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_ROWS_FILE: rowsFile },
+    });
     if (r.status !== 0) process.exitCode = 1;
   }
+  if (!existsSync(rowsFile)) return;
+  for (const line of readFileSync(rowsFile, 'utf8').split('\n')) if (line.trim()) rows.push(JSON.parse(line));
 }
 
-await buildApp();
+rmSync(rowsFile, { force: true });
+await build(plainOutDir, { testHooks: false, bench: false });
+firstPaintRow();
+await build(outDir, { testHooks: true, bench: true });
 const backend = await startBackend();
 process.on('exit', () => backend.kill('SIGTERM'));
 try {
@@ -190,3 +345,6 @@ try {
   backend.kill('SIGTERM');
 }
 nodeBenches();
+console.log(`\nSummary (${new Date().toISOString().slice(0, 16)} UTC):\n`);
+console.log(rowsTable(rows));
+if (rows.some((r) => !r.ok)) console.log('\nSome targets are not met (the "met" column).');

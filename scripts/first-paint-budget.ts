@@ -3,9 +3,7 @@
 // (scripts/firstPaintJs.ts says what counts). A size, not a time: the figure is the same on
 // every machine.   tsx scripts/first-paint-budget.ts [--out <dir>] [--no-build]
 import { build } from 'vite';
-import { measureFirstPaintJs } from './firstPaintJs';
-
-export const FIRST_PAINT_BUDGET_GZIP = 300_000;
+import { FIRST_PAINT_BUDGET_GZIP, measureFirstPaintJs } from './firstPaintJs';
 
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');

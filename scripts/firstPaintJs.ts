@@ -16,6 +16,9 @@ export type ManifestChunk = {
 };
 export type Manifest = Record<string, ManifestChunk>;
 
+/** Gzip bytes of JavaScript a start may load before its first paint (checked by `npm test`). */
+export const FIRST_PAINT_BUDGET_GZIP = 300_000;
+
 export const ROOT_MODULE = 'src/app/App.tsx';
 const CATALOGUE = /^src\/locale\/translations\.[a-z-]+\.ts$/;
 

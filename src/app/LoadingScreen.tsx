@@ -3,6 +3,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { DEVICE_TEXT_KEYS } from '../core/deviceKeys';
 import GlobalStore from '../core/GlobalStore';
 import type { UserRecord } from '../core/types';
+import { shownTexts } from '../locale/i18n';
 import { crashReporting } from '../platform/crashReporting';
 import { fonts } from '../platform/fonts';
 import { links } from '../platform/links';
@@ -182,7 +183,8 @@ export default function LoadingScreen({ doSomethingWithURL }: LoadingScreenProps
       }
     };
     run(0, configNotifications);
-    run(1, () => fonts.loadFonts([...TEXT_FONTS, ...ICON_FONTS]));
+    // the text font's script subsets that the texts in use need; the others load when drawn
+    run(1, () => fonts.loadFonts([...TEXT_FONTS, ...ICON_FONTS], shownTexts()));
     run(2, loadBasicData);
   }, []);
 

@@ -35,3 +35,8 @@ export function t(key: TranslationKey): string {
 export function tText(text: string): string {
   return t(text as TranslationKey);
 }
+
+/** Every text the lookup can give now: the catalogues in use and English, their fallback. */
+export function shownTexts(): string {
+  return [...chain, english].map((catalogue) => Object.values(catalogue).join('\n')).join('\n');
+}
