@@ -4,6 +4,7 @@ import { memoryCrashControl, memoryCrashReporting } from '../platform/crashRepor
 import { memorySecureStorage, memorySecureStorageControl } from '../platform/secureStorage.memory';
 import { memoryDeviceStorage, memoryStorageControl } from '../platform/storage.memory';
 import { resetMemoryPlatform } from '../platform/variant';
+import { createReadAhead, type ReadAhead } from './cacheReadAhead';
 import { createLocalDb } from './LocalDb';
 
 const spot = (i: number): Spot => ({
@@ -23,7 +24,9 @@ const dataset = (spots: number, createdAt: number | string = 100, tiers = 2): Sp
 
 const data = memoryStorageControl.data;
 
-function setUp(options: { getAll?: () => Promise<SpotsDataset>; lastCreation?: unknown } = {}) {
+function setUp(
+  options: { getAll?: () => Promise<SpotsDataset>; lastCreation?: unknown; readAhead?: ReadAhead } = {},
+) {
   let now = 1_000_000;
   const snacks: string[] = [];
   const getAll = vi.fn(options.getAll ?? (async () => dataset(301)));
@@ -42,6 +45,7 @@ function setUp(options: { getAll?: () => Promise<SpotsDataset>; lastCreation?: u
     },
     snackError: (message) => snacks.push(message),
     now: () => now,
+    readAhead: options.readAhead,
   });
   const loading: boolean[] = [];
   GlobalStore.subscribe('isLoadingSpots', (v) => loading.push(v));
@@ -252,6 +256,47 @@ describe('restore', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(data.get('user')).toBe('null');
     expect(memorySecureStorageControl.data.has('userToken')).toBe(false);
+  });
+});
+
+describe('reading the cache ahead of the restore', () => {
+  const ids = () => GlobalStore.get('spots').map((s) => s.id);
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  test('the first restore takes what was read ahead; a later one reads anew', async () => {
+    storeChunks('spots-v16', [[spot(1)], [spot(2)]]);
+    storeChunks('tiers-v16', [tier(0)]);
+    const readAhead = createReadAhead(memoryDeviceStorage);
+    readAhead.start(['spots-v16', 'tiers-v16']);
+    await tick();
+    // changed behind the app's back after the early read: only the next restore sees it
+    storeChunks('spots-v16', [[spot(7)]]);
+    const { db } = setUp({ readAhead });
+    await db.db.load();
+    expect(ids()).toEqual(['s1', 's2']);
+    expect(GlobalStore.get('tiers')).toHaveLength(1);
+    await db.db.load();
+    expect(ids()).toEqual(['s7']);
+  });
+
+  test('a save drops a read not yet taken, and a failed early read is simply read again', async () => {
+    storeChunks('spots-v16', [[spot(1)]]);
+    storeChunks('tiers-v16', [tier(0)]);
+    const readAhead = createReadAhead(memoryDeviceStorage);
+    readAhead.start(['spots-v16', 'tiers-v16']);
+    await tick();
+    const { db } = setUp({ readAhead });
+    await db.saveDataset(dataset(3));
+    await db.db.load();
+    expect(ids()).toEqual(['s0', 's1', 's2']);
+
+    memoryStorageControl.failOn('multiGet');
+    readAhead.start(['spots-v16']);
+    await tick();
+    memoryStorageControl.heal();
+    await db.db.load();
+    expect(ids()).toEqual(['s0', 's1', 's2']);
+    expect(memoryCrashControl.reports).toEqual([]);
   });
 });
 

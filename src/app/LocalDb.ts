@@ -15,6 +15,7 @@ import { type CrashReporting, crashReporting } from '../platform/crashReporting'
 import { type SecureStorage, secureStorage } from '../platform/secureStorage';
 import { type DeviceStorage, deviceStorage } from '../platform/storage';
 import { services } from '../services';
+import { cacheReadAhead, type RawChunks, type ReadAhead, readRawChunks } from './cacheReadAhead';
 
 // The device cache of the spots dataset and of the signed-in user, and the keeper of
 // `lastPage`.
@@ -52,6 +53,8 @@ export type LocalDbDeps = {
   storage: StorageService;
   snackError: (message: string) => void;
   now: () => number;
+  /** Reads of the chunked lists started before the restore (the entry starts them). */
+  readAhead?: ReadAhead;
 };
 
 function isNonEmptyList(value: unknown): value is unknown[] {
@@ -75,11 +78,14 @@ export function createLocalDb(deps: LocalDbDeps) {
 
   /** Reads a chunked list; a failed read or a value that is not JSON fails the whole reading. */
   async function readChunks<T>(prefix: string): Promise<T[]> {
-    const countText = await device.getItem(`${prefix}-chunk-count`);
-    const count = Number(countText === null ? 0 : JSON.parse(countText));
-    if (!(count > 0)) return [];
-    const keys = Array.from({ length: count }, (_, i) => `${prefix}-${i}`);
-    const values = await device.multiGet(keys);
+    let raw: RawChunks | undefined;
+    try {
+      raw = await deps.readAhead?.take(prefix);
+    } catch {
+      // the early read failed: read again below, so that a failure is that of the restore's own read
+    }
+    raw ??= await readRawChunks(device, prefix);
+    const values = raw.values;
     const result: T[] = [];
     await inSlices(values.length, (i) => {
       const text = values[i];
@@ -140,6 +146,7 @@ export function createLocalDb(deps: LocalDbDeps) {
    * has been written, so a failed or interrupted save never leaves a cache marked current.
    */
   async function saveDataset(dataset: SpotsDataset): Promise<void> {
+    deps.readAhead?.drop();
     await device.removeItem(LAST_CREATION_KEY);
     const chunks = getChunks(dataset.spots, CHUNK_SIZE);
     // Turned into text and written a few chunks at a time, so that neither the text nor the
@@ -267,6 +274,7 @@ export function createLocalDb(deps: LocalDbDeps) {
 export type LocalDbInstance = ReturnType<typeof createLocalDb>;
 
 const LocalDb = createLocalDb({
+  readAhead: cacheReadAhead,
   device: deviceStorage,
   secure: secureStorage,
   crash: crashReporting,

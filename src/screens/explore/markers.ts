@@ -1,10 +1,10 @@
 import { type Bounds, getBoundsFromRegion, type MapRegion, normalizeBounds } from './GeoBounds';
 import {
   clusterPosition,
-  getById,
   getClusterIndex,
   getPointIndex,
   itemsInside,
+  lookUpIds,
   pointPosition,
 } from './spatialIndex';
 import type { Cluster, ClusterMarker, InputPoint, MapPoint, MarkerLook, SpotMarker, ViewId } from './types';
@@ -105,7 +105,9 @@ export function selectClusters(
   selectedId: string | null,
 ): MapPoint[] {
   const inside = itemsInside(getClusterIndex(clusters), regionBounds(region), clusterPosition);
-  const byId = getById(points);
+  const single = new Set<string>();
+  for (const cluster of inside) if (cluster.s.length === 1) single.add(cluster.s[0]);
+  const byId = lookUpIds(points, single);
   const result: MapPoint[] = [];
   for (const cluster of inside) {
     if (cluster.s.length === 1) {

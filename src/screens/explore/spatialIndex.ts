@@ -1,4 +1,5 @@
 import KDBush from 'kdbush';
+import { SLICE_MS, yieldToMain } from '../../core/yieldToMain';
 import type { Bounds } from './GeoBounds';
 import type { Cluster, InputPoint } from './types';
 
@@ -45,6 +46,47 @@ export function getById<T extends { id: string }>(items: readonly T[]): Map<stri
     pointMaps.set(items, map as unknown as Map<string, InputPoint>);
   }
   return map;
+}
+
+const idMapsUnderWay = new WeakSet<readonly object[]>();
+
+/**
+ * The records of `ids`: through the list's id map when it is built; else in one pass over the list
+ * (a few milliseconds, where building the map of 100,000 spots holds the thread far longer), and
+ * the map is then built in slices, so that later look-ups use it.
+ */
+export function lookUpIds<T extends { id: string }>(
+  items: readonly T[],
+  ids: ReadonlySet<string>,
+): Map<string, T> {
+  const built = pointMaps.get(items) as Map<string, T> | undefined;
+  if (built) return built;
+  const found = new Map<string, T>();
+  if (ids.size > 0) {
+    for (const item of items) if (ids.has(item.id) && !found.has(item.id)) found.set(item.id, item);
+  }
+  void warmById(items);
+  return found;
+}
+
+/** Builds the id map of a list in slices of about SLICE_MS (once per list). */
+export async function warmById<T extends { id: string }>(items: readonly T[]): Promise<void> {
+  if (pointMaps.has(items) || idMapsUnderWay.has(items)) return;
+  idMapsUnderWay.add(items);
+  const map = new Map<string, T>();
+  let sliceStart = performance.now();
+  for (let i = 0; i < items.length; i += 1) {
+    const item = items[i];
+    if (!map.has(item.id)) map.set(item.id, item);
+    if ((i & 1023) === 0 && performance.now() - sliceStart > SLICE_MS) {
+      await yieldToMain();
+      // built meanwhile by a synchronous call
+      if (pointMaps.has(items)) return;
+      sliceStart = performance.now();
+    }
+  }
+  idMapsUnderWay.delete(items);
+  if (!pointMaps.has(items)) pointMaps.set(items, map as unknown as Map<string, InputPoint>);
 }
 
 export function getClusterIndex(clusters: readonly Cluster[]): PointIndex<Cluster> {

@@ -1,0 +1,20 @@
+import { getById, lookUpIds, warmById } from './spatialIndex';
+
+describe('lookUpIds', () => {
+  // 5000 records; the last one repeats the id of the first
+  const list = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: `s${i % (n - 1)}`, lat: i, lng: 0 }));
+
+  it('finds ids in one pass before the id map exists, then builds the map in the background', async () => {
+    const items = list(5000);
+    const found = lookUpIds(items, new Set(['s3', 's0', 'missing']));
+    expect([...found.keys()].sort()).toEqual(['s0', 's3']);
+    // the first of two records with one id wins, as in the id map
+    expect(found.get('s0')).toBe(items[0]);
+    await warmById(items);
+    const built = lookUpIds(items, new Set());
+    expect(built.size).toBe(4999);
+    expect(built).toEqual(getById(list(5000)));
+    expect(built.get('s0')).toBe(items[0]);
+  });
+});
