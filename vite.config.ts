@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { iconSubset } from './scripts/iconSubset';
-import { buildDefines } from './scripts/settings';
+import { iconSubset } from './scripts/iconSubset.ts';
+import { buildDefines } from './scripts/settings.ts';
 
 const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.jsx', '.json'];
 

@@ -77,3 +77,19 @@ test('the eye switches a password between hidden and shown', () => {
   fireEvent.click(screen.getByTestId('PasswordEye'));
   expect(container.querySelector('input')!.getAttribute('type')).not.toBe('password');
 });
+
+test('the box shows the focus in the theme colour while the input has it, instead of the browser outline', () => {
+  const { container } = renderWithApp(<PasswordForm reports={[]} />);
+  const input = container.querySelector('input')!;
+  const box = input.parentElement!;
+  expect(input).toHaveStyle({ outlineWidth: '0px' });
+  expect(box).not.toHaveStyle({ outlineStyle: 'solid' });
+  fireEvent.focus(input);
+  expect(box).toHaveStyle({
+    outlineStyle: 'solid',
+    outlineWidth: '2px',
+    outlineColor: 'rgba(24,145,214,1.00)',
+  });
+  fireEvent.blur(input);
+  expect(box).not.toHaveStyle({ outlineStyle: 'solid' });
+});

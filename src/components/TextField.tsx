@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { MaterialCommunityIcons } from '../styles/icons';
-import { Theme } from '../styles/Theme';
+import { COLOR, Theme } from '../styles/Theme';
 
 export type ValidationResult = { result: boolean; message: string };
 export type FieldValue = { value: string; isOk: ValidationResult };
@@ -123,6 +123,7 @@ export default function TextField({
           styles.box,
           readOnly && styles.readOnly,
           showsError && { borderColor: ERROR_RED },
+          isFocused && !readOnly && styles.focused,
         ]}
       >
         <TextInput
@@ -182,7 +183,9 @@ const styles = StyleSheet.create({
     borderColor: '#fff',
   },
   readOnly: { backgroundColor: '#CCC', borderColor: '#CCC' },
-  input: { height: 38, fontSize: 14, color: '#333' },
+  // The box, not the browser's own rectangle inside it, shows where the keyboard's focus is.
+  focused: { outlineColor: COLOR.SECONDARY, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1 },
+  input: { height: 38, fontSize: 14, color: '#333', outlineStyle: 'solid', outlineWidth: 0 },
   multiline: { height: 96 },
   passwordInput: { paddingRight: 25 },
   eye: { position: 'absolute', top: -1, right: 0, padding: 8 },

@@ -5,6 +5,8 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import { location } from './location';
 import type { Coordinate, MapMarker, MapPolygon, MapType, MapViewProps, Region } from './maps';
+import { featuresOfShapes, type Polygon, shapesOfGeometry } from './maps.geometry';
+import { exposeTestHooks } from './testHooks';
 
 // Leaflet over an offline base map of bundled country outlines (world-atlas), with an optional
 // tile server (the setting LUMIVANT_MAP_TILES_URL, an http(s) address with {z}/{x}/{y}) drawn on top.
@@ -17,6 +19,18 @@ const MAP_STYLES: Record<MapType, MapStyle> = {
   standard: { sea: '#aad3df', land: '#f2efe9', border: '#b9a9c9' },
   hybrid: { sea: '#16283a', land: '#3d4a35', border: '#e8e4d0' },
 };
+
+type ShapeKind = 'outlined' | 'filled' | 'line';
+
+/** The look of one outline feature: border and land, land only (pieces cut at the date line), or border only. */
+export function outlineStyle(mapType: MapType, kind: ShapeKind | undefined): L.PathOptions {
+  const style = MAP_STYLES[mapType];
+  if (kind === 'filled') return { stroke: false, fill: true, fillColor: style.land, fillOpacity: 1 };
+  if (kind === 'line') return { stroke: true, color: style.border, weight: 1, fill: false };
+  return { stroke: true, color: style.border, weight: 1, fill: true, fillColor: style.land, fillOpacity: 1 };
+}
+
+const kindOf = (f: GeoJSON.Feature | undefined) => f?.properties?.kind as ShapeKind | undefined;
 
 function tilesUrl(): string | null {
   return config.mapTilesUrl;
@@ -33,7 +47,8 @@ type Topology = Parameters<TopologyFeature>[0];
 type Atlas = { topology: Topology; geometries: unknown[]; feature: TopologyFeature };
 
 let outlines: Promise<Atlas> | null = null;
-const decoded: GeoJSON.Feature[] = [];
+// Per country, the features that draw it without crossing the 180th meridian.
+const decoded: GeoJSON.Feature[][] = [];
 
 function loadOutlines(): Promise<Atlas> {
   outlines ??= Promise.all([import('topojson-client'), import('world-atlas/countries-50m.json')]).then(
@@ -53,8 +68,12 @@ async function drawOutlines(layer: L.GeoJSON, isClosed: () => boolean): Promise<
   for (let i = 0; i < geometries.length; i += 1) {
     if (isClosed()) return;
     // Decoded once per page; a later map re-uses the shapes.
-    decoded[i] ??= feature(topology, geometries[i] as Parameters<typeof feature>[1]) as GeoJSON.Feature;
-    layer.addData(decoded[i]);
+    decoded[i] ??= featuresOfShapes(
+      shapesOfGeometry(
+        (feature(topology, geometries[i] as Parameters<typeof feature>[1]) as GeoJSON.Feature).geometry,
+      ),
+    );
+    for (const part of decoded[i]) layer.addData(part);
     if (performance.now() - sliceStart > OUTLINE_SLICE_MS) {
       layer.bringToBack();
       await nextTask();
@@ -132,13 +151,27 @@ export function markerElement(marker: MapMarker): HTMLElement {
 
 type LiveMarker = { leaflet: L.Marker; marker: MapMarker };
 
+// Maps on screen, newest last (for the end-to-end tests' camera control).
+const liveMaps: L.Map[] = [];
+
+exposeTestHooks('maps', {
+  /** Moves the newest map to a centre and a (fractional) zoom level, below its minimum zoom if asked. */
+  setView(latitude: number, longitude: number, zoom: number) {
+    const map = liveMaps[liveMaps.length - 1];
+    if (!map) return;
+    if (zoom < map.getMinZoom()) map.setMinZoom(zoom);
+    map.setView([latitude, longitude], zoom, { animate: false });
+  },
+  zoom: () => liveMaps[liveMaps.length - 1]?.getZoom() ?? null,
+});
+
 export function WebMapView(props: MapViewProps) {
   const containerRef = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
   const markersRef = useRef(new Map<string, LiveMarker>());
-  const polygonsRef = useRef<L.Polygon[]>([]);
+  const polygonsRef = useRef<L.GeoJSON[]>([]);
   const outlinesRef = useRef<L.GeoJSON | null>(null);
   const userDotRef = useRef<L.CircleMarker | null>(null);
 
@@ -184,16 +217,14 @@ export function WebMapView(props: MapViewProps) {
       inertia: false,
     });
     mapRef.current = map;
+    liveMaps.push(map);
     const tiles = tilesUrl();
     if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
     let isClosed = false;
     const outlineLayer = L.geoJSON(undefined, {
       interactive: false,
       // Read at each added shape, so that shapes added after a change of map type follow it.
-      style: () => {
-        const style = MAP_STYLES[propsRef.current.mapType];
-        return { color: style.border, weight: 1, fillColor: style.land, fillOpacity: 1 };
-      },
+      style: (f) => outlineStyle(propsRef.current.mapType, kindOf(f)),
     });
     outlineLayer.addTo(map);
     outlinesRef.current = outlineLayer;
@@ -218,6 +249,7 @@ export function WebMapView(props: MapViewProps) {
       isClosed = true;
       observer?.disconnect();
       map.remove();
+      liveMaps.splice(liveMaps.indexOf(map), 1);
       mapRef.current = null;
       markersRef.current.clear();
       polygonsRef.current = [];
@@ -230,7 +262,7 @@ export function WebMapView(props: MapViewProps) {
   useEffect(() => {
     const style = MAP_STYLES[props.mapType];
     if (containerRef.current) containerRef.current.style.background = style.sea;
-    outlinesRef.current?.setStyle({ color: style.border, fillColor: style.land });
+    outlinesRef.current?.setStyle((f) => outlineStyle(props.mapType, kindOf(f)));
   }, [props.mapType]);
 
   // Gestures.
@@ -293,23 +325,30 @@ export function WebMapView(props: MapViewProps) {
     }
   }, [props.markers]);
 
-  // Polygons.
+  // Polygons, split like the outlines where they cross the 180th meridian.
   useEffect(() => {
     const map = mapRef.current;
     if (!map) return;
     for (const polygon of polygonsRef.current) polygon.remove();
-    polygonsRef.current = (props.polygons ?? []).map((p: MapPolygon) =>
-      L.polygon(
-        p.coordinates.map((c) => [c.latitude, c.longitude] as [number, number]),
-        {
-          color: p.strokeColor,
-          weight: p.strokeWidth,
-          fillColor: p.fillColor,
-          fillOpacity: 1,
-          interactive: false,
+    polygonsRef.current = (props.polygons ?? []).map((p: MapPolygon) => {
+      const ring = p.coordinates.map((c) => [c.longitude, c.latitude] as [number, number]);
+      if (ring.length > 0) ring.push(ring[0]);
+      const shapes = shapesOfGeometry({ type: 'Polygon', coordinates: [ring] as Polygon });
+      return L.geoJSON(featuresOfShapes(shapes), {
+        interactive: false,
+        style: (f) => {
+          const kind = kindOf(f);
+          return {
+            stroke: kind !== 'filled',
+            color: p.strokeColor,
+            weight: p.strokeWidth,
+            fill: kind !== 'line',
+            fillColor: p.fillColor,
+            fillOpacity: 1,
+          };
         },
-      ).addTo(map),
-    );
+      }).addTo(map);
+    });
   }, [props.polygons]);
 
   // The device's position as a dot.

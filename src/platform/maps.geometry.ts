@@ -1,0 +1,214 @@
+// Plane geometry of the web map's shapes, in GeoJSON order ([longitude, latitude]).
+//
+// The map is a flat Mercator plane from -180 to 180 degrees of longitude. A ring whose consecutive
+// points jump across the 180th meridian (Russia, Fiji, Antarctica around the pole, a rectangle drawn
+// over the date line) would be drawn as a band across the whole world. Such rings are unwrapped into
+// one continuous run of longitudes, closed over the pole when they go round it, and cut into strips
+// of STRIP degrees, each moved back into the world: the fill pieces carry no stroke (their cut edges
+// would show), and the ring's own edges come back as lines cut the same way.
+
+export type Position = [number, number];
+export type Ring = Position[];
+/** An outer ring followed by its holes. */
+export type Polygon = Ring[];
+
+export type Shapes = {
+  /** Polygons drawn with fill and border. */
+  outlined: Polygon[];
+  /** Pieces of polygons cut at strip edges: fill only. */
+  filled: Polygon[];
+  /** The borders of the cut polygons. */
+  lines: Ring[];
+};
+
+const STRIP = 120;
+const WORLD = 360;
+
+const hasJump = (ring: Ring) => {
+  for (let i = 1; i < ring.length; i += 1) if (Math.abs(ring[i][0] - ring[i - 1][0]) > 180) return true;
+  return false;
+};
+
+/** The ring with every jump of more than 180 degrees of longitude taken out. */
+export function unwrapRing(ring: Ring): Ring {
+  const out: Ring = [];
+  let shift = 0;
+  for (let i = 0; i < ring.length; i += 1) {
+    if (i > 0) {
+      const step = ring[i][0] - ring[i - 1][0];
+      if (step > 180) shift -= WORLD;
+      else if (step < -180) shift += WORLD;
+    }
+    out.push([ring[i][0] + shift, ring[i][1]]);
+  }
+  return out;
+}
+
+/** A ring that goes once round a pole ends a whole world away from its start: close it over the pole. */
+function closeOverPole(ring: Ring): Ring {
+  if (ring.length < 2) return ring;
+  const first = ring[0];
+  const last = ring[ring.length - 1];
+  if (Math.abs(last[0] - first[0]) < 180) return ring;
+  let latitudes = 0;
+  for (const p of ring) latitudes += p[1];
+  const pole = latitudes < 0 ? -90 : 90;
+  return [...ring, [last[0], pole], [first[0], pole], first];
+}
+
+function clipSide(ring: Ring, x: number, keepAbove: boolean): Ring {
+  const out: Ring = [];
+  const inside = (p: Position) => (keepAbove ? p[0] >= x : p[0] <= x);
+  for (let i = 0; i < ring.length; i += 1) {
+    const current = ring[i];
+    const previous = ring[(i + ring.length - 1) % ring.length];
+    const isIn = inside(current);
+    if (isIn !== inside(previous)) {
+      const t = (x - previous[0]) / (current[0] - previous[0]);
+      out.push([x, previous[1] + t * (current[1] - previous[1])]);
+    }
+    if (isIn) out.push(current);
+  }
+  return out;
+}
+
+/** The part of a ring between two meridians of the unwrapped plane (Sutherland–Hodgman). */
+export function clipRingToStrip(ring: Ring, west: number, east: number): Ring {
+  return clipSide(clipSide(ring, west, true), east, false);
+}
+
+const shiftRing = (ring: Ring, by: number): Ring => (by === 0 ? ring : ring.map(([x, y]) => [x + by, y]));
+
+function lngRange(rings: Ring[]): [number, number] {
+  let min = Number.POSITIVE_INFINITY;
+  let max = Number.NEGATIVE_INFINITY;
+  for (const ring of rings) {
+    for (const [x] of ring) {
+      if (x < min) min = x;
+      if (x > max) max = x;
+    }
+  }
+  return [min, max];
+}
+
+/** The strips (west edges) that a longitude range touches, aligned on -180. */
+function stripsOf(min: number, max: number): number[] {
+  const strips: number[] = [];
+  for (let west = -180 + Math.floor((min + 180) / STRIP) * STRIP; west < max; west += STRIP)
+    strips.push(west);
+  return strips;
+}
+
+/** How far to move a strip starting at `west` so that it lies within -180..180. */
+const backIntoWorld = (west: number) => -Math.floor((west + 180) / WORLD) * WORLD;
+
+/** Cuts a line into pieces of one strip each, moved back into the world. */
+function cutLine(line: Ring): Ring[] {
+  const pieces: Ring[] = [];
+  if (line.length < 2) return pieces;
+  const stripOf = (x: number) => Math.floor((x + 180) / STRIP);
+  let piece: Ring = [line[0]];
+  let strip = stripOf(line[0][0]);
+  const flush = () => {
+    if (piece.length > 1) pieces.push(shiftRing(piece, backIntoWorld(-180 + strip * STRIP)));
+  };
+  for (let i = 1; i < line.length; i += 1) {
+    const [x0, y0] = line[i - 1];
+    const [x1, y1] = line[i];
+    const next = stripOf(x1);
+    while (next !== strip) {
+      // Leave the current strip through its east or west edge.
+      const edge = -180 + (next > strip ? strip + 1 : strip) * STRIP;
+      const t = (edge - x0) / (x1 - x0);
+      const cut: Position = [edge, y0 + t * (y1 - y0)];
+      piece.push(cut);
+      flush();
+      strip += next > strip ? 1 : -1;
+      piece = [cut];
+    }
+    piece.push(line[i]);
+  }
+  flush();
+  return pieces;
+}
+
+/** Splits a polygon so that nothing of it is drawn across the 180th meridian. */
+export function splitPolygon(polygon: Polygon, into: Shapes): void {
+  if (!polygon.some(hasJump)) {
+    // Within the world already, unless some ring lies wholly beyond it (a shape given past 180).
+    const [min, max] = lngRange(polygon);
+    if (min >= -180 && max <= 180) {
+      into.outlined.push(polygon);
+      return;
+    }
+  }
+  const unwrapped = polygon.map(unwrapRing);
+  const closed = unwrapped.map(closeOverPole);
+  const [min, max] = lngRange(closed);
+  for (const west of stripsOf(min, max)) {
+    const by = backIntoWorld(west);
+    const [outer, ...holes] = closed;
+    const piece = clipRingToStrip(outer, west, west + STRIP);
+    if (piece.length < 3) continue;
+    const rings: Polygon = [shiftRing(piece, by)];
+    for (const hole of holes) {
+      const cut = clipRingToStrip(hole, west, west + STRIP);
+      if (cut.length >= 3) rings.push(shiftRing(cut, by));
+    }
+    into.filled.push(rings);
+  }
+  for (const ring of unwrapped) into.lines.push(...cutLine(ring));
+}
+
+export const emptyShapes = (): Shapes => ({ outlined: [], filled: [], lines: [] });
+
+/** The drawable shapes of a GeoJSON polygon or multipolygon geometry. */
+export function shapesOfGeometry(geometry: GeoJSON.Geometry | null, into: Shapes = emptyShapes()): Shapes {
+  if (!geometry) return into;
+  if (geometry.type === 'Polygon') splitPolygon(geometry.coordinates as Polygon, into);
+  else if (geometry.type === 'MultiPolygon') {
+    for (const polygon of geometry.coordinates) splitPolygon(polygon as Polygon, into);
+  }
+  return into;
+}
+
+/** Up to three features (border and fill, fill only, border only) that draw the shapes. */
+export function featuresOfShapes(
+  shapes: Shapes,
+  properties: Record<string, unknown> = {},
+): GeoJSON.Feature[] {
+  const features: GeoJSON.Feature[] = [];
+  if (shapes.outlined.length) {
+    features.push({
+      type: 'Feature',
+      properties: { ...properties, kind: 'outlined' },
+      geometry: { type: 'MultiPolygon', coordinates: shapes.outlined },
+    });
+  }
+  if (shapes.filled.length) {
+    features.push({
+      type: 'Feature',
+      properties: { ...properties, kind: 'filled' },
+      geometry: { type: 'MultiPolygon', coordinates: shapes.filled },
+    });
+  }
+  if (shapes.lines.length) {
+    features.push({
+      type: 'Feature',
+      properties: { ...properties, kind: 'line' },
+      geometry: { type: 'MultiLineString', coordinates: shapes.lines },
+    });
+  }
+  return features;
+}
+
+/** Planar area of a ring in square degrees (positive, whatever its direction). */
+export function ringArea(ring: Ring): number {
+  let sum = 0;
+  for (let i = 0; i < ring.length; i += 1) {
+    const [x0, y0] = ring[i];
+    const [x1, y1] = ring[(i + 1) % ring.length];
+    sum += x0 * y1 - x1 * y0;
+  }
+  return Math.abs(sum) / 2;
+}
