@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { iconSubset } from './scripts/iconSubset.ts';
+import { placeNamesPlugin } from './scripts/placeNames.ts';
 import { buildDefines } from './scripts/settings.ts';
 
 const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.jsx', '.json'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), iconSubset()],
+  plugins: [react(), iconSubset(), placeNamesPlugin()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

@@ -64,3 +64,35 @@ test('no outline is drawn across the world, at the date line or round the poles'
     );
   }
 });
+
+test('zoomed in, the map draws fine outlines and place names, loaded only then', async ({ page }) => {
+  const loaded: string[] = [];
+  page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible();
+  await expect(page.locator('.lumivant-marker').first()).toBeAttached({ timeout: 20_000 });
+  const detail = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __lumivant: { maps: { detail(): { fine: string; names: string[] } } } }
+      ).__lumivant.maps.detail(),
+    );
+  // At the Explore page's first zoom, neither layer is asked for.
+  expect(await detail()).toEqual({ fine: 'off', names: [] });
+  expect(loaded.filter((path) => /maps\.detail\.worker|lumivant-place-names/.test(path))).toEqual([]);
+
+  await setView(page, 35.68, 139.77, 9);
+  await expect.poll(async () => (await detail()).fine, { timeout: 20_000 }).toBe('drawn');
+  await expect.poll(async () => (await detail()).names, { timeout: 20_000 }).toContain('Tokyo');
+  const fineEdges = await page.locator('.leaflet-lumivant-fine-pane path').count();
+  expect(fineEdges).toBeGreaterThan(0);
+  // The coarse outlines are gone while the fine ones cover the view.
+  expect(await page.locator('.leaflet-lumivant-coarse-pane path').count()).toBe(0);
+  await expect(page.locator('.lumivant-place-name', { hasText: 'Tokyo' })).toBeVisible();
+
+  // Back out at continent level: the coarse outlines return, names go.
+  await setView(page, 35.68, 139.77, 4);
+  await expect.poll(async () => (await detail()).fine).toBe('off');
+  await expect.poll(() => page.locator('.leaflet-lumivant-coarse-pane path').count()).toBeGreaterThan(100);
+  await expect(page.locator('.lumivant-place-name')).toHaveCount(0);
+});

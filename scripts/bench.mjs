@@ -64,7 +64,13 @@ async function build(dir, { testHooks, bench }) {
       outDir: dir,
       emptyOutDir: true,
       manifest: true,
-      ...(bench ? { rollupOptions: { input: { main: 'index.html', bench: 'bench/shell.html' } } } : {}),
+      ...(bench
+        ? {
+            rollupOptions: {
+              input: { main: 'index.html', bench: 'bench/shell.html', map: 'bench/map.html' },
+            },
+          }
+        : {}),
     },
   });
 }
@@ -304,6 +310,82 @@ async function warmFigures(browser) {
   await context.close();
 }
 
+// Zooming in past country level: the fine outlines (decoded in a worker, cut to the part in view,
+// drawn in slices) and the place names, beside the plain way: the same outlines read and decoded
+// on the page in one go.
+const DETAIL_LIMIT_MS = 50;
+const DETAIL_MOVES = [
+  [48.85, 2.35, 6],
+  [48.85, 2.35, 9],
+  [35.68, 139.77, 8],
+  [-22.9, -43.2, 7],
+  [64.1, -21.9, 11],
+  [48.85, 2.35, 4.5],
+];
+async function mapDetailFigures(browser) {
+  const context = await newContext(browser);
+  await context.addInitScript(PROBES);
+  const basePage = await context.newPage();
+  await basePage.goto(`${APP}/bench/map.html`);
+  await basePage.waitForFunction(() => typeof window.runMapBaseline === 'function');
+  const plain = await basePage.evaluate(() => window.runMapBaseline());
+  await basePage.close();
+
+  const page = await context.newPage();
+  await startFigures(page);
+  await page.waitForFunction(
+    (n) =>
+      window.__lumivant?.store?.get('spots')?.length === n && !window.__lumivant.store.get('isLoadingSpots'),
+    spots,
+    { timeout: 180_000, polling: 250 },
+  );
+  await page.waitForTimeout(3000);
+  // The zoom itself (Leaflet projecting what is drawn anew, the map's markers) is one task, timed
+  // on its own; the detail layers' loading and drawing are the tasks after it.
+  let zoomLongest = 0;
+  const detailTasks = [];
+  for (const [lat, lng, zoom] of DETAIL_MOVES) {
+    const { before, after } = await page.evaluate(
+      ([a, b, z]) => {
+        const before = performance.now();
+        window.__lumivant.maps.setView(a, b, z);
+        return { before, after: performance.now() };
+      },
+      [lat, lng, zoom],
+    );
+    zoomLongest = Math.max(zoomLongest, after - before);
+    await page.waitForFunction(
+      (z) => {
+        const d = window.__lumivant.maps.detail();
+        return z < 5 ? d.fine === 'off' : d.fine === 'drawn' && (z < 6 || d.names.length > 0);
+      },
+      zoom,
+      { timeout: 60_000, polling: 50 },
+    );
+    await page.waitForTimeout(500);
+    const tasks = await page.evaluate((since) => window.__longTasks.filter((t) => t.start > since), after);
+    detailTasks.push(...tasks.map((t) => t.duration));
+  }
+  await context.close();
+  const longest = Math.max(0, ...detailTasks);
+  rows.push({
+    measurement: `map detail past country level (${DETAIL_MOVES.length} moves, zoom 4.5 to 11, each until drawn): longest main-thread block of the fine outlines and place names`,
+    ours: block(longest),
+    baseline: `the ${plain.megabytes.toFixed(1)} MB outlines decoded on the page: JSON.parse ${ms(plain.parseMs)} + decode ${ms(plain.decodeMs)} in one block`,
+    ratio: '',
+    target: `< ${DETAIL_LIMIT_MS} ms`,
+    ok: longest < DETAIL_LIMIT_MS,
+  });
+  rows.push({
+    measurement: 'the same moves: the zoom itself (Leaflet projecting the drawn outlines and markers anew)',
+    ours: ms(zoomLongest),
+    baseline: '',
+    ratio: '',
+    target: 'printed',
+    ok: true,
+  });
+}
+
 async function browserFigures() {
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
@@ -311,6 +393,7 @@ async function browserFigures() {
     await cacheFigures(browser);
     await warmFigures(browser);
     await coldFigures(browser);
+    await mapDetailFigures(browser);
   } finally {
     await browser.close();
   }

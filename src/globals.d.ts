@@ -5,3 +5,8 @@ declare module '*.ttf?url' {
   const url: string;
   export default url;
 }
+declare module 'virtual:lumivant-place-names' {
+  /** One place a line, "name<TAB>latitude<TAB>longitude", largest first (scripts/placeNames.ts). */
+  const places: string;
+  export default places;
+}

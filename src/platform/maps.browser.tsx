@@ -5,7 +5,9 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import { location } from './location';
 import type { Coordinate, MapMarker, MapPolygon, MapType, MapViewProps, Region } from './maps';
-import { featuresOfShapes, type Polygon, shapesOfGeometry } from './maps.geometry';
+import { FineOutlines } from './maps.fine';
+import { featuresOfShapes, type Polygon, shapesOfGeometry, withDateLineCopies } from './maps.geometry';
+import { PlaceNames } from './maps.names';
 import { exposeTestHooks } from './testHooks';
 
 // Leaflet over an offline base map of bundled country outlines (world-atlas), with an optional
@@ -19,6 +21,10 @@ const MAP_STYLES: Record<MapType, MapStyle> = {
   standard: { sea: '#aad3df', land: '#f2efe9', border: '#b9a9c9' },
   hybrid: { sea: '#16283a', land: '#3d4a35', border: '#e8e4d0' },
 };
+
+const COARSE_PANE = 'lumivant-coarse';
+const FINE_PANE = 'lumivant-fine';
+const NAMES_PANE = 'lumivant-names';
 
 type ShapeKind = 'outlined' | 'filled' | 'line';
 
@@ -69,8 +75,10 @@ async function drawOutlines(layer: L.GeoJSON, isClosed: () => boolean): Promise<
     if (isClosed()) return;
     // Decoded once per page; a later map re-uses the shapes.
     decoded[i] ??= featuresOfShapes(
-      shapesOfGeometry(
-        (feature(topology, geometries[i] as Parameters<typeof feature>[1]) as GeoJSON.Feature).geometry,
+      withDateLineCopies(
+        shapesOfGeometry(
+          (feature(topology, geometries[i] as Parameters<typeof feature>[1]) as GeoJSON.Feature).geometry,
+        ),
       ),
     );
     for (const part of decoded[i]) layer.addData(part);
@@ -152,17 +160,21 @@ export function markerElement(marker: MapMarker): HTMLElement {
 type LiveMarker = { leaflet: L.Marker; marker: MapMarker };
 
 // Maps on screen, newest last (for the end-to-end tests' camera control).
-const liveMaps: L.Map[] = [];
+type LiveMap = { map: L.Map; fine: FineOutlines | null; names: PlaceNames | null };
+const liveMaps: LiveMap[] = [];
+const newestMap = (): LiveMap | undefined => liveMaps[liveMaps.length - 1];
 
 exposeTestHooks('maps', {
   /** Moves the newest map to a centre and a (fractional) zoom level, below its minimum zoom if asked. */
   setView(latitude: number, longitude: number, zoom: number) {
-    const map = liveMaps[liveMaps.length - 1];
+    const map = newestMap()?.map;
     if (!map) return;
     if (zoom < map.getMinZoom()) map.setMinZoom(zoom);
     map.setView([latitude, longitude], zoom, { animate: false });
   },
-  zoom: () => liveMaps[liveMaps.length - 1]?.getZoom() ?? null,
+  zoom: () => newestMap()?.map.getZoom() ?? null,
+  /** Whether the fine outlines are off, loading or drawn, and the place names shown. */
+  detail: () => ({ fine: newestMap()?.fine?.state ?? 'off', names: newestMap()?.names?.shown() ?? [] }),
 });
 
 export function WebMapView(props: MapViewProps) {
@@ -173,6 +185,8 @@ export function WebMapView(props: MapViewProps) {
   const markersRef = useRef(new Map<string, LiveMarker>());
   const polygonsRef = useRef<L.GeoJSON[]>([]);
   const outlinesRef = useRef<L.GeoJSON | null>(null);
+  const fineRef = useRef<FineOutlines | null>(null);
+  const namesRef = useRef<PlaceNames | null>(null);
   const userDotRef = useRef<L.CircleMarker | null>(null);
 
   useImperativeHandle(
@@ -217,22 +231,64 @@ export function WebMapView(props: MapViewProps) {
       inertia: false,
     });
     mapRef.current = map;
-    liveMaps.push(map);
+    const live: LiveMap = { map, fine: null, names: null };
+    liveMaps.push(live);
     const tiles = tilesUrl();
     if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
+    // Own panes for the base map: under the tiles when a tile server is set, else just under the
+    // overlay pane (rectangles drawn over the map) and the markers.
+    map.createPane(COARSE_PANE).style.zIndex = tiles ? '150' : '380';
+    map.createPane(FINE_PANE).style.zIndex = '390';
+    const namesPane = map.createPane(NAMES_PANE);
+    namesPane.style.zIndex = '450';
+    namesPane.style.pointerEvents = 'none';
     let isClosed = false;
-    const outlineLayer = L.geoJSON(undefined, {
-      interactive: false,
-      // Read at each added shape, so that shapes added after a change of map type follow it.
-      style: (f) => outlineStyle(propsRef.current.mapType, kindOf(f)),
-    });
-    outlineLayer.addTo(map);
-    outlinesRef.current = outlineLayer;
-    drawOutlines(outlineLayer, () => isClosed).catch(() => {
-      // Without outlines the map still shows its markers on the sea colour.
-    });
 
-    map.on('moveend', () => propsRef.current.onRegionChangeComplete?.(regionOf(map)));
+    const drawCoarse = (): Promise<void> => {
+      const layer = L.geoJSON(undefined, {
+        pane: COARSE_PANE,
+        interactive: false,
+        // Read at each added shape, so that shapes added after a change of map type follow it.
+        style: (f) => outlineStyle(propsRef.current.mapType, kindOf(f)),
+      });
+      layer.addTo(map);
+      outlinesRef.current = layer;
+      return drawOutlines(layer, () => isClosed || outlinesRef.current !== layer).catch(() => {
+        // Without outlines the map still shows its markers on the sea colour.
+      });
+    };
+    drawCoarse();
+
+    // With a tile server the tiles carry the detail; without one, finer outlines and place names
+    // follow the zoom.
+    const fine = tiles
+      ? null
+      : new FineOutlines(
+          map,
+          FINE_PANE,
+          () => MAP_STYLES[propsRef.current.mapType],
+          (isCovered) => {
+            if (isCovered) {
+              outlinesRef.current?.remove();
+              outlinesRef.current = null;
+            } else if (!outlinesRef.current) {
+              drawCoarse().then(() => {
+                if (!isClosed && fine?.state === 'off') fine.clear();
+              });
+            }
+          },
+        );
+    fineRef.current = fine;
+    const names = tiles ? null : new PlaceNames(map, NAMES_PANE, () => propsRef.current.mapType);
+    namesRef.current = names;
+    live.fine = fine;
+    live.names = names;
+
+    map.on('moveend', () => {
+      propsRef.current.onRegionChangeComplete?.(regionOf(map));
+      fine?.update();
+      names?.update();
+    });
     map.on('click', (e: L.LeafletMouseEvent) =>
       propsRef.current.onPress?.({
         coordinate: { latitude: e.latlng.lat, longitude: wrapLng(e.latlng.lng) },
@@ -247,9 +303,11 @@ export function WebMapView(props: MapViewProps) {
     observer?.observe(container);
     return () => {
       isClosed = true;
+      fine?.close();
+      names?.close();
       observer?.disconnect();
       map.remove();
-      liveMaps.splice(liveMaps.indexOf(map), 1);
+      liveMaps.splice(liveMaps.indexOf(live), 1);
       mapRef.current = null;
       markersRef.current.clear();
       polygonsRef.current = [];
@@ -263,6 +321,8 @@ export function WebMapView(props: MapViewProps) {
     const style = MAP_STYLES[props.mapType];
     if (containerRef.current) containerRef.current.style.background = style.sea;
     outlinesRef.current?.setStyle((f) => outlineStyle(props.mapType, kindOf(f)));
+    fineRef.current?.restyle();
+    namesRef.current?.restyle();
   }, [props.mapType]);
 
   // Gestures.
@@ -391,6 +451,8 @@ export function WebMapView(props: MapViewProps) {
           position: 'absolute',
           inset: 0,
           background: MAP_STYLES[props.mapType].sea,
+          // The map's panes stack among themselves, never over the page's controls above the map.
+          isolation: 'isolate',
           pointerEvents: props.scrollEnabled === false ? 'none' : 'auto',
         }}
       />

@@ -8,6 +8,7 @@ import {
   ringArea,
   type Shapes,
   shapesOfGeometry,
+  withDateLineCopies,
 } from './maps.geometry';
 
 type Collection = GeoJSON.FeatureCollection<GeoJSON.Geometry, { name: string }>;
@@ -108,5 +109,32 @@ describe('shapes across the date line', () => {
     ];
     const shapes = shapesOfGeometry({ type: 'Polygon', coordinates: square }, emptyShapes());
     expect(shapes).toEqual({ outlined: [square], filled: [], lines: [] });
+  });
+});
+
+describe('copies at the date line', () => {
+  it('put shapes near it on its other side too, and leave the rest alone', () => {
+    const near: Ring = [
+      [-170, 60],
+      [-160, 60],
+      [-160, 65],
+      [-170, 60],
+    ];
+    const far: Ring = [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [0, 0],
+    ];
+    const shapes = withDateLineCopies({ outlined: [[near], [far]], filled: [], lines: [near] });
+    expect(shapes.outlined.map((p) => span(p[0]))).toEqual([
+      { min: -170, max: -160 },
+      { min: 0, max: 1 },
+      { min: 190, max: 200 },
+    ]);
+    expect(shapes.lines.map(span)).toEqual([
+      { min: -170, max: -160 },
+      { min: 190, max: 200 },
+    ]);
   });
 });

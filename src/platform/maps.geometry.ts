@@ -212,3 +212,132 @@ export function ringArea(ring: Ring): number {
   }
   return Math.abs(sum) / 2;
 }
+
+/** A rectangle of the plane: west, south, east, north. */
+export type Box = [number, number, number, number];
+
+export function boxOf(rings: Ring[]): Box {
+  const box: Box = [
+    Number.POSITIVE_INFINITY,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+  ];
+  for (const ring of rings) {
+    for (const [x, y] of ring) {
+      if (x < box[0]) box[0] = x;
+      if (y < box[1]) box[1] = y;
+      if (x > box[2]) box[2] = x;
+      if (y > box[3]) box[3] = y;
+    }
+  }
+  return box;
+}
+
+export const boxesMeet = (a: Box, b: Box) => a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3];
+
+const swap = (ring: Ring): Ring => ring.map(([x, y]) => [y, x]);
+
+/** The part of a ring inside a box (for fills: the cut edges lie on the box's sides). */
+export function clipRingToBox(ring: Ring, box: Box): Ring {
+  const [west, south, east, north] = box;
+  const inStrip = clipRingToStrip(ring, west, east);
+  // The same cut on the other axis, with latitude and longitude swapped.
+  return swap(clipRingToStrip(swap(inStrip), south, north));
+}
+
+/** The pieces of a line inside a box. */
+export function clipLineToBox(line: Ring, box: Box): Ring[] {
+  const [west, south, east, north] = box;
+  const pieces: Ring[] = [];
+  let piece: Ring = [];
+  const inside = ([x, y]: Position) => x >= west && x <= east && y >= south && y <= north;
+  for (let i = 0; i < line.length; i += 1) {
+    const p = line[i];
+    if (i === 0) {
+      if (inside(p)) piece.push(p);
+      continue;
+    }
+    const q = line[i - 1];
+    // Liang–Barsky: the part of the segment q→p inside the box.
+    const dx = p[0] - q[0];
+    const dy = p[1] - q[1];
+    let t0 = 0;
+    let t1 = 1;
+    const edges: Array<[number, number]> = [
+      [-dx, q[0] - west],
+      [dx, east - q[0]],
+      [-dy, q[1] - south],
+      [dy, north - q[1]],
+    ];
+    let isOutside = false;
+    for (const [pe, qe] of edges) {
+      if (pe === 0) {
+        if (qe < 0) isOutside = true;
+      } else {
+        const t = qe / pe;
+        if (pe < 0) t0 = Math.max(t0, t);
+        else t1 = Math.min(t1, t);
+      }
+    }
+    if (isOutside || t0 > t1) {
+      if (piece.length > 1) pieces.push(piece);
+      piece = [];
+      continue;
+    }
+    const start: Position = t0 > 0 ? [q[0] + t0 * dx, q[1] + t0 * dy] : q;
+    const end: Position = t1 < 1 ? [q[0] + t1 * dx, q[1] + t1 * dy] : p;
+    if (piece.length === 0) piece.push(start);
+    piece.push(end);
+    if (t1 < 1) {
+      if (piece.length > 1) pieces.push(piece);
+      piece = [];
+    }
+  }
+  if (piece.length > 1) pieces.push(piece);
+  return pieces;
+}
+
+/** Drops points closer than `tolerance` to the last kept one; keeps the first and the last. */
+export function thinOut(ring: Ring, tolerance: number): Ring {
+  if (ring.length <= 3 || tolerance <= 0) return ring;
+  const out: Ring = [ring[0]];
+  const squared = tolerance * tolerance;
+  let [lx, ly] = ring[0];
+  for (let i = 1; i < ring.length - 1; i += 1) {
+    const [x, y] = ring[i];
+    if ((x - lx) ** 2 + (y - ly) ** 2 >= squared) {
+      out.push(ring[i]);
+      lx = x;
+      ly = y;
+    }
+  }
+  out.push(ring[ring.length - 1]);
+  return out;
+}
+
+/** How far to copy a shape whose rings span `west`..`east` (0: no copy). */
+function copyShifts(rings: Ring[], margin: number): number[] {
+  const [west, , east] = boxOf(rings);
+  const shifts: number[] = [];
+  if (east > 180 - margin) shifts.push(-360);
+  if (west < -180 + margin) shifts.push(360);
+  return shifts;
+}
+
+/**
+ * Adds, for every shape within `margin` degrees of the 180th meridian, a copy a whole turn away
+ * on the other side, so that a view reaching past the meridian (the map shows longitudes beyond
+ * ±180 there) finds land on both sides of it.
+ */
+export function withDateLineCopies(shapes: Shapes, margin = 60): Shapes {
+  const polygons = (list: Polygon[]) =>
+    list.concat(list.flatMap((p) => copyShifts(p, margin).map((by) => p.map((ring) => shiftRing(ring, by)))));
+  return {
+    outlined: polygons(shapes.outlined),
+    filled: polygons(shapes.filled),
+    lines: shapes.lines.concat(
+      shapes.lines.flatMap((line) => copyShifts([line], margin).map((by) => shiftRing(line, by))),
+    ),
+  };
+}
