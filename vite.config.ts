@@ -2,12 +2,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { iconSubset } from './scripts/iconSubset.ts';
 import { placeNamesPlugin } from './scripts/placeNames.ts';
+import { preloadRoot } from './scripts/preloadRoot.ts';
 import { buildDefines } from './scripts/settings.ts';
 
 const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.jsx', '.json'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), iconSubset(), placeNamesPlugin()],
+  plugins: [react(), iconSubset(), placeNamesPlugin(), preloadRoot()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

@@ -106,18 +106,13 @@ async function bareReadMedian(rounds: number): Promise<{ ms: number; spots: numb
 }
 
 /** One plain download of the dataset file and one JSON.parse of it (the cold start's floor). */
-async function plainDownload(url: string): Promise<{ ms: number; transferMs: number; encodedBytes: number }> {
+async function plainDownload(url: string): Promise<{ ms: number; transferMs: number }> {
   const t0 = performance.now();
   const reply = await fetch(url, { cache: 'no-store' });
   const text = await reply.text();
   const t1 = performance.now();
   JSON.parse(text);
-  const t2 = performance.now();
-  const entry = performance
-    .getEntriesByType('resource')
-    .filter((e) => e.name === url)
-    .at(-1) as PerformanceResourceTiming | undefined;
-  return { ms: t2 - t0, transferMs: t1 - t0, encodedBytes: entry?.encodedBodySize ?? 0 };
+  return { ms: performance.now() - t0, transferMs: t1 - t0 };
 }
 
 Object.assign(window, { runShellBench: run, bareReadMedian, plainDownload });

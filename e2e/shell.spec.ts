@@ -236,3 +236,23 @@ test('crash reports, when a test turns them on, reach the DSN without tokens or 
   expect(recorded).not.toContain('local-places-key');
   expect(recorded.toLowerCase()).not.toContain('bearer ');
 });
+
+test('a failure before crash reporting has started is kept and sent once it runs', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __LUMIVANT_CRASH_REPORTING__: boolean }).__LUMIVANT_CRASH_REPORTING__ = true;
+    // thrown as soon as the app draws its first element, long before the reporting SDK has loaded
+    new MutationObserver((_, observer) => {
+      if (!document.getElementById('root')?.firstChild) return;
+      observer.disconnect();
+      setTimeout(() => {
+        throw new Error('early failure before the first paint');
+      }, 0);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await startedOnExplore(page);
+  const recorded = async () => (await request.get(`${BACKEND_URL}/__control/crashes`)).text();
+  await expect.poll(recorded, { timeout: 20_000 }).toContain('early failure before the first paint');
+});

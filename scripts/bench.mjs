@@ -16,6 +16,7 @@
 // BENCH_ROUNDS (navigations per warm-start figure, 5).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import { ms, ratio, rowsTable } from '../bench/rows.ts';
 import { FIRST_PAINT_BUDGET_GZIP, measureFirstPaintJs } from './firstPaintJs.ts';
@@ -39,7 +40,10 @@ const rows = [];
 const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
 // The long-task observer reports blocks of 50 ms and more.
 const block = (t) => (t > 0 ? ms(t) : 'none of 50 ms or more');
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values) => {
+  const known = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  return known.length ? known[Math.floor(known.length / 2)] : Number.NaN;
+};
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -149,7 +153,9 @@ async function startFigures(page) {
   // Long tasks are reported a moment after they end; the last ones of the start settle here.
   await page.waitForTimeout(1500);
   return page.evaluate(() => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const paint =
+      performance.getEntriesByName('first-contentful-paint')[0] ??
+      performance.getEntriesByName('first-paint')[0];
     const fonts = performance
       .getEntriesByType('resource')
       .filter((e) => /\.(woff2?|ttf)(\?|$)/.test(e.name) && e.startTime <= window.__firstMarker);
@@ -200,6 +206,19 @@ async function cacheFigures(browser) {
   );
 }
 
+/** Bytes of the dataset as the bucket sends it to Chromium (the browser's Accept-Encoding). */
+function compressedSize(url) {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } }, (res) => {
+      let size = 0;
+      res.on('data', (chunk) => {
+        size += chunk.length;
+      });
+      res.on('end', () => resolve(size));
+    }).on('error', reject);
+  });
+}
+
 async function coldFigures(browser) {
   const starts = [];
   const plain = [];
@@ -228,7 +247,7 @@ async function coldFigures(browser) {
   }
   const ours = median(starts.map((s) => s.marker));
   const floor = median(plain.map((p) => p.ms));
-  const bytes = median(plain.map((p) => p.encodedBytes));
+  const bytes = await compressedSize(`${BUCKET}/spots/spots-v16.json?rand=0`);
   const fonts = starts[0];
   rows.push(
     {
@@ -289,7 +308,7 @@ async function warmFigures(browser) {
     const floor = paint + bare.ms;
     const label = rate === 1 ? 'full speed' : `${rate}x CPU slowdown`;
     rows.push({
-      measurement: `warm start (${bare.spots} items cached), ${label}: navigation to the first marker (median of ${rounds})`,
+      measurement: `warm start (${spots} spots cached), ${label}: navigation to the first marker (median of ${rounds})`,
       ours: ms(ours),
       baseline: `first paint ${ms(paint)} + bare read and parse ${ms(bare.ms)} = ${ms(floor)}`,
       ratio: ratio(ours, floor),

@@ -89,6 +89,8 @@ export function createLocalDb(deps: LocalDbDeps) {
     const result: T[] = [];
     await inSlices(values.length, (i) => {
       const text = values[i];
+      // the text is garbage once parsed: let it go while the rest is parsed
+      values[i] = null;
       if (!text) return;
       const parsed = JSON.parse(text) as T | T[];
       if (Array.isArray(parsed)) for (const item of parsed) result.push(item);

@@ -34,7 +34,8 @@ export function afterFirstPaint(run: () => void, fallbackMs = 5000): void {
     clearTimeout(timer);
     const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number })
       .requestIdleCallback;
-    if (idle) idle(run, { timeout: 2000 });
+    // a truly idle moment: after the start's own work (restoring the cache, the first markers)
+    if (idle) idle(run, { timeout: 10_000 });
     else setTimeout(run, 0);
   };
   const painted = () =>
