@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import GlobalStore from '../../core/GlobalStore';
+import { memoryMediaControl } from '../../platform/media.memory';
+import { sharedContents } from '../../platform/share.memory';
+import services from '../../services';
+import ProfileScreen from './ProfileScreen';
+import { backend, flush, ME, offline, paths, renderProfile, snackMessages } from './testing';
+
+const avatarAddress = () => screen.getByTestId('Avatar').innerHTML.match(/random=([0-9.e-]+)/)?.[1];
+const pick = () => {
+  memoryMediaControl.addPicture('memory://picked.jpg', 2000, 2000);
+  memoryMediaControl.queuePick({ uri: 'memory://picked.jpg', width: 2000, height: 2000, exif: null });
+};
+const changeAvatar = async () => {
+  fireEvent.click(screen.getByTestId('avatar-change'));
+  await flush();
+  await flush();
+};
+
+describe('ProfileScreen', () => {
+  it('shows only a spinner until a user arrives, then keeps the last one after a sign-out', async () => {
+    await renderProfile(<ProfileScreen />, { user: null });
+    expect(screen.getByTestId('Spinner')).toBeInTheDocument();
+    expect(screen.queryByTestId('ProfileTabs')).toBeNull();
+    act(() => GlobalStore.set('user', ME));
+    expect(screen.getByText('@ana')).toBeInTheDocument();
+    act(() => GlobalStore.set('user', null));
+    expect(screen.getByText('@ana')).toBeInTheDocument();
+  });
+
+  it('a cancelled pick sends nothing and deletes nothing', async () => {
+    await renderProfile(<ProfileScreen />);
+    memoryMediaControl.addPicture('memory://keep.jpg', 10, 10);
+    memoryMediaControl.queuePick(null);
+    await changeAvatar();
+    expect(paths('/uploadAvatar')).toHaveLength(0);
+    expect(memoryMediaControl.uris()).toEqual(['memory://keep.jpg']);
+  });
+
+  it('a refused permission ends the change without a message', async () => {
+    await renderProfile(<ProfileScreen />);
+    memoryMediaControl.setPermission('denied');
+    pick();
+    await changeAvatar();
+    expect(paths('/uploadAvatar')).toHaveLength(0);
+    expect(snackMessages()).toEqual([]);
+  });
+
+  it('each successful upload shows the new picture; the 500-wide copy is deleted, the pick kept', async () => {
+    await renderProfile(<ProfileScreen />, {
+      routes: [['/uploadAvatar', { status: 200, body: { status: 'ok', data: {} } }]],
+    });
+    const first = avatarAddress();
+    pick();
+    await changeAvatar();
+    const second = avatarAddress();
+    pick();
+    await changeAvatar();
+    expect(paths('/uploadAvatar')).toHaveLength(2);
+    expect(new Set([first, second, avatarAddress()]).size).toBe(3);
+    expect(memoryMediaControl.uris()).toEqual(['memory://picked.jpg']);
+  });
+
+  it('a failed upload keeps the old picture, says so, and deletes the copy', async () => {
+    await renderProfile(<ProfileScreen />, { routes: [['/uploadAvatar', offline]] });
+    const before = avatarAddress();
+    pick();
+    await changeAvatar();
+    expect(avatarAddress()).toBe(before);
+    expect(snackMessages()).toEqual([
+      'There was a problem uploading your profile picture. Please, try again later',
+    ]);
+    expect(memoryMediaControl.uris()).toEqual(['memory://picked.jpg']);
+  });
+
+  it('shares the profile link as an address after EVENT_SHARE_START', async () => {
+    const order: string[] = [];
+    await renderProfile(<ProfileScreen />, {
+      user: { ...ME, username: 'ana b&c' },
+      before: () => {
+        vi.spyOn(services.analytics, 'track').mockImplementation(async (name) => {
+          order.push(`${name}:${sharedContents.length}`);
+        });
+      },
+    });
+    fireEvent.click(screen.getByTestId('share-profile'));
+    await flush();
+    expect(order).toContain('EVENT_SHARE_START:0');
+    expect(sharedContents).toEqual([{ url: expect.stringMatching(/\/ana%20b%26c$/) }]);
+  });
+
+  it('the floating button follows the tab: add photo, new collection, none', async () => {
+    await renderProfile(<ProfileScreen />, {});
+    backend.route('/collections/getAll', backend.ok({ collections: [] }));
+    expect(screen.queryByTestId('new-collection-button')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('tab-COLLECTIONS')));
+    fireEvent.click(screen.getByTestId('new-collection-button'));
+    expect(screen.getByTestId('CollectionFormModal')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByTestId('tab-VISITED')));
+    expect(screen.queryByTestId('new-collection-button')).toBeNull();
+  });
+
+  it('the gear opens the settings', async () => {
+    await renderProfile(<ProfileScreen />);
+    fireEvent.click(screen.getByTestId('settings'));
+    expect(screen.getByTestId('ConfigModal')).toBeInTheDocument();
+  });
+});
