@@ -30,6 +30,7 @@ import {
   type UserPhoto,
   type VisitedEntry,
 } from './model';
+import { seedProfiles } from './profiles';
 import { createRng, hashText, type Rng } from './random';
 
 export type WorldOptions = {
@@ -194,6 +195,7 @@ export class World {
     this.seedMainPhotos();
     this.seedSocial(rng);
     this.seedDemo(rng);
+    seedProfiles(this);
   }
 
   nextId(prefix: string): string {
