@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { iconSubset } from './scripts/iconSubset.ts';
 import { placeNamesPlugin } from './scripts/placeNames.ts';
 import { preloadRoot } from './scripts/preloadRoot.ts';
@@ -7,8 +8,34 @@ import { buildDefines } from './scripts/settings.ts';
 
 const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.jsx', '.json'];
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), iconSubset(), placeNamesPlugin(), preloadRoot()],
+// The service worker of production builds (registered by src/platform/appCache.browser.ts):
+// every file of the build precached, navigations answered with index.html. A new build waits
+// until the app's next start, so that a running page never mixes files of two builds.
+const appCacheWorker = () =>
+  VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2,woff,ttf,svg,png}'],
+      globIgnores: ['bench/**', '**/bench*.html', 'map.html', 'shell.html'],
+      // The fine map outlines are one file of about 4 MB.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/bench\//],
+      cleanupOutdatedCaches: true,
+    },
+  });
+
+export default defineConfig(({ mode, command }) => ({
+  plugins: [
+    react(),
+    iconSubset(),
+    placeNamesPlugin(),
+    preloadRoot(),
+    // Last: it lists the files the others have written.
+    ...(command === 'build' ? [appCacheWorker()] : []),
+  ],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

@@ -14,7 +14,7 @@ import { deviceStorage } from '../platform/storage';
 import { exposeTestHooks } from '../platform/testHooks';
 import { services } from '../services';
 import { pageEventName } from '../services/analyticsEvents';
-import splash from '../styles/imgs/splash-screen-ph.png';
+import splash from '../styles/imgs/splash-screen.svg';
 import { Theme } from '../styles/Theme';
 import LoadingScreen from './LoadingScreen';
 import LocalDb from './LocalDb';

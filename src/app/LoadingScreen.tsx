@@ -12,7 +12,7 @@ import { deviceStorage } from '../platform/storage';
 import { tracking } from '../platform/tracking';
 import { services } from '../services';
 import { ICON_FONTS, TEXT_FONTS } from '../styles/fonts';
-import splash from '../styles/imgs/splash-screen-ph.png';
+import splash from '../styles/imgs/splash-screen.svg';
 import LocalDb from './LocalDb';
 import TrackingPrompt from './TrackingPrompt';
 
