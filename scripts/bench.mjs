@@ -405,6 +405,72 @@ async function mapDetailFigures(browser) {
   });
 }
 
+// The Profile page's first screen for a signed-in user with 500 uploaded photos, beside the
+// same page for a user with 5 photos, in the same page and run: from the page switch to the
+// first frame after the grid is on screen, median of rounds. (Collections are read only when
+// their tab is chosen, so their number does not reach the first screen.)
+const PROFILE_LIMIT = 1.5;
+
+async function profileFigures(browser) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${APP}/`);
+  await page.waitForFunction(() => window.__lumivant?.store?.get('currentPage') === 'Explore', null, {
+    timeout: 180_000,
+  });
+  const open = (photoCount) =>
+    page.evaluate(async (count) => {
+      const store = window.__lumivant.store;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      store.set('currentPage', 'Explore');
+      await frame();
+      const photos = Array.from({ length: count }, (_, i) => ({
+        id: `p-bench-${i}`,
+        file: `p-bench-${i}.jpg`,
+        width: 1280,
+        height: 960,
+        createdAt: 1_700_000_000_000 - i,
+        _status: i % 3,
+        _cause: i % 17,
+      }));
+      store.set('user', {
+        id: 'u-bench',
+        username: 'bench',
+        email: 'bench@example.com',
+        token: 'bench',
+        photos,
+        bio: 'Bench profile',
+        followersCount: 10,
+        followingCount: 10,
+      });
+      const t0 = performance.now();
+      store.set('currentPage', 'Profile');
+      while (!document.querySelector('[data-testid="UploadedPhotosGrid"] [data-testid^="UploadedPhoto-"]'))
+        await frame();
+      await frame();
+      return performance.now() - t0;
+    }, photoCount);
+  // The page's code chunk loads once, before the measured rounds.
+  await open(5);
+  const few = [];
+  const many = [];
+  for (let i = 0; i < Math.max(rounds, 5); i += 1) {
+    few.push(await open(5));
+    many.push(await open(500));
+  }
+  const ours = median(many);
+  const baseline = median(few);
+  rows.push({
+    measurement: `Profile page with 500 uploaded photos: page switch to the first screen (median of ${many.length})`,
+    ours: ms(ours),
+    baseline: `same page with 5 photos ${ms(baseline)}`,
+    ratio: ratio(ours, baseline),
+    target: `≤ ${PROFILE_LIMIT}x`,
+    ok: ours / baseline <= PROFILE_LIMIT,
+  });
+  await context.close();
+}
+
 async function browserFigures() {
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
@@ -413,6 +479,7 @@ async function browserFigures() {
     await warmFigures(browser);
     await coldFigures(browser);
     await mapDetailFigures(browser);
+    await profileFigures(browser);
   } finally {
     await browser.close();
   }
