@@ -60,6 +60,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export type ReplyReading = {
   readText: (response: ReplyLike) => Promise<string>;
   parseText: (text: string) => unknown;
+  /**
+   * Reads the body and parses it while it arrives: gives the whole text once read, with the parse
+   * under way (rejecting as `parseText` would). A failed reading fails as `readText` does.
+   */
+  readAndParse?: (response: ReplyLike) => Promise<{ text: string; parsed: Promise<unknown> }>;
 };
 
 const wholeReply: ReplyReading = { readText: (response) => response.text(), parseText: JSON.parse };
@@ -70,21 +75,30 @@ const wholeReply: ReplyReading = { readText: (response) => response.text(), pars
  */
 async function readTextInPieces(response: ReplyLike): Promise<string> {
   if (!response.body) return response.text();
+  const pieces: string[] = [];
+  await readPieces(response, (piece) => pieces.push(piece));
+  return pieces.join('');
+}
+
+/** Hands the body's text to `onPiece` piece by piece as the stream gives it, yielding between slices. */
+async function readPieces(response: ReplyLike, onPiece: (piece: string) => void): Promise<void> {
+  if (!response.body) {
+    onPiece(await response.text());
+    return;
+  }
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
-  const pieces: string[] = [];
   let sliceStart = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    pieces.push(decoder.decode(value, { stream: true }));
+    onPiece(decoder.decode(value, { stream: true }));
     if (performance.now() - sliceStart > SLICE_MS) {
       await yieldToMain();
       sliceStart = performance.now();
     }
   }
-  pieces.push(decoder.decode());
-  return pieces.join('');
+  onPiece(decoder.decode());
 }
 
 async function parseResponse<T = unknown>(
@@ -93,14 +107,16 @@ async function parseResponse<T = unknown>(
 ): Promise<ResponseEnvelope<T>> {
   if (response.status >= 200 && response.status <= 299) {
     let text: string;
+    let parsing: Promise<unknown> | undefined;
     try {
-      text = await reading.readText(response);
+      if (reading.readAndParse) ({ text, parsed: parsing } = await reading.readAndParse(response));
+      else text = await reading.readText(response);
     } catch (error) {
       throw localFailure('Unknown error (05)', error);
     }
     let parsed: unknown;
     try {
-      parsed = await reading.parseText(text);
+      parsed = await (parsing ?? reading.parseText(text));
     } catch (error) {
       throw localFailure('Unknown error (04)', error);
     }
@@ -119,5 +135,5 @@ async function parseResponse<T = unknown>(
   throw parsed;
 }
 
-export const apiUtils = { getHeaders, getLanguageHeaders, parseResponse, readTextInPieces };
+export const apiUtils = { getHeaders, getLanguageHeaders, parseResponse, readTextInPieces, readPieces };
 export default apiUtils;

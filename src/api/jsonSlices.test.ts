@@ -1,4 +1,4 @@
-import { parseJsonInSlices } from './jsonSlices';
+import { arrivingText, parseArrivingJson, parseJsonInSlices } from './jsonSlices';
 
 // Every array of at least one character is cut, at every top-level comma.
 const FINE = { minSplitChars: 1, batchChars: 1 };
@@ -100,4 +100,51 @@ test('a large list is cut into many runs and keeps every element in order', asyn
   const map = await parseJsonInSlices(mapText, { minSplitChars: 1000, batchChars: 5000 });
   expect(map).toEqual(JSON.parse(mapText));
   expect(Object.keys((map as { data: object }).data)).toEqual(Object.keys(byId));
+});
+
+/** Parses `text` handed over in pieces of `size` characters, as a download hands it over. */
+async function arriving(text: string, size: number, sizes = FINE) {
+  const source = arrivingText(1);
+  const parsed = parseArrivingJson(source, sizes);
+  parsed.catch(() => {});
+  for (let at = 0; at < text.length; at += size) {
+    source.append(text.slice(at, at + size));
+    if ((at / size) % 3 === 0) await new Promise((r) => setTimeout(r, 0));
+  }
+  source.finish();
+  return parsed;
+}
+
+describe('a text parsed while it arrives', () => {
+  test.each(valid)(
+    '%s parses as JSON.parse does, in pieces of 1, 3 and 7 characters',
+    async (_name, text) => {
+      for (const size of [1, 3, 7]) expect(await arriving(text, size)).toEqual(JSON.parse(text));
+    },
+  );
+
+  test.each(invalid)('%s is refused with a SyntaxError', async (_name, text) => {
+    for (const size of [1, 5]) await expect(arriving(text, size)).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  test('a large dataset in download-sized pieces keeps every element in order', async () => {
+    const spots = Array.from({ length: 3000 }, (_, i) => ({
+      id: `s${i}`,
+      name: tricky[i % tricky.length],
+      at: i,
+    }));
+    const tiers = [{ min: 0, max: 1, clusters: spots.map((s, i) => ({ c: [i, -i], s: [s.id] })) }];
+    const text = JSON.stringify({ status: 'ok', data: { createdAt: 1, spots, tiers } });
+    const sizes = { minSplitChars: 1000, batchChars: 5000 };
+    expect(await arriving(text, 4096, sizes)).toEqual(JSON.parse(text));
+  });
+
+  test('a reading that fails fails the parse', async () => {
+    const source = arrivingText(1);
+    const parsed = parseArrivingJson(source, FINE);
+    source.append('{"status":"ok","data":{"spots":[{"id":"s1"},');
+    await new Promise((r) => setTimeout(r, 0));
+    source.fail(new Error('connection lost'));
+    await expect(parsed).rejects.toThrow('connection lost');
+  });
 });

@@ -37,9 +37,27 @@ type SplitArray = {
 /** Elements are scanned for arrays of their own down to this depth of cut arrays. */
 const MAX_NESTING = 8;
 
+/**
+ * The text being parsed. A whole text is done from the start; a download's text grows by whole
+ * pieces as they arrive (`grown` waits for the next), so the scan and the parse of the cut arrays
+ * that are complete run while the rest is still on its way.
+ */
+export type JsonSource = {
+  readonly text: string;
+  readonly done: boolean;
+  /** Resolves once the text has grown or is done; rejects when the reading failed. */
+  grown(): Promise<void>;
+};
+
+const wholeText = (text: string): JsonSource => ({ text, done: true, grown: async () => {} });
+
 type Scan = {
-  text: string;
+  src: JsonSource;
   sizes: SliceSizes;
+  /** Called with each value cut at the top of the scan, as soon as its text is complete. */
+  onComplete?: (cut: SplitArray) => void;
+  /** While the text arrives: the runs of array elements parsed as soon as the scan passed them. */
+  runs?: Map<number, { end: number; elements: unknown[] }>;
   /** The scanner looks at the clock when it reaches this index. */
   nextLook: number;
   sliceStart: number;
@@ -66,12 +84,12 @@ const CLOSE_BRACKET = 0x5d;
 /** Thrown inside the scanner when the text cannot be cut safely; the caller parses it whole. */
 class Uncuttable extends Error {}
 
-/** Index of the quote that ends the string opened at `open`; throws at the end of the text. */
+/** Index of the quote that ends the string opened at `open`; -1 when the text ends before it. */
 function stringEnd(text: string, open: number): number {
   let i = open + 1;
   for (;;) {
     const quote = text.indexOf('"', i);
-    if (quote < 0) throw new Uncuttable('unterminated string');
+    if (quote < 0) return -1;
     let slashes = 0;
     for (let j = quote - 1; j > open && text.charCodeAt(j) === BACKSLASH; j -= 1) slashes += 1;
     if (slashes % 2 === 0) return quote;
@@ -91,29 +109,64 @@ type ObjectFrame = {
   foundBefore: number;
 };
 
-/** Finds the arrays worth cutting; yields while it scans. */
-async function scan(text: string, sizes: SliceSizes): Promise<SplitArray[]> {
-  const s: Scan = { text, sizes, nextLook: SCAN_STEP, sliceStart: performance.now() };
-  return scanValues(s, 0, text.length, [], 0);
+/** Finds the arrays worth cutting; yields while it scans, and waits for text still to come. */
+async function scan(
+  src: JsonSource,
+  sizes: SliceSizes,
+  onComplete?: (cut: SplitArray) => void,
+  runs?: Map<number, { end: number; elements: unknown[] }>,
+): Promise<SplitArray[]> {
+  const s: Scan = { src, sizes, onComplete, runs, nextLook: SCAN_STEP, sliceStart: performance.now() };
+  return scanValues(s, 0, undefined, [], 0);
 }
 
-/** Scans `text[from, to)` through its objects for arrays worth cutting, below the path `base`. */
+/** The end of the string opened at `open`, waiting for more text while it has not arrived. */
+async function stringEndArriving(s: Scan, open: number): Promise<number> {
+  for (;;) {
+    const end = stringEnd(s.src.text, open);
+    if (end >= 0) return end;
+    if (s.src.done) throw new Uncuttable('unterminated string');
+    await s.src.grown();
+  }
+}
+
+/**
+ * Scans `text[from, to)` (to the end of the text when `to` is undefined) through its objects for
+ * arrays worth cutting, below the path `base`.
+ */
 async function scanValues(
   s: Scan,
   from: number,
-  to: number,
+  to: number | undefined,
   base: Array<string | number>,
   nesting: number,
 ): Promise<SplitArray[]> {
-  const { text } = s;
+  let text = s.src.text;
   const found: SplitArray[] = [];
   const objects: ObjectFrame[] = [];
+  const complete = (cut: SplitArray) => {
+    found.push(cut);
+    if (nesting === 0 && base.length === 0) s.onComplete?.(cut);
+  };
   let i = from;
-  while (i < to) {
-    if (i >= s.nextLook) await pause(s, i);
+  for (;;) {
+    if (i >= (to ?? text.length)) {
+      if (to !== undefined || s.src.done) break;
+      await s.src.grown();
+      text = s.src.text;
+      continue;
+    }
+    if (i >= s.nextLook) {
+      await pause(s, i);
+      text = s.src.text;
+    }
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      const end = stringEnd(text, i);
+      let end = stringEnd(text, i);
+      if (end < 0) {
+        end = await stringEndArriving(s, i);
+        text = s.src.text;
+      }
       const top = objects[objects.length - 1];
       if (top?.isKeyNext) {
         const key = JSON.parse(text.slice(i, end + 1)) as string;
@@ -141,7 +194,7 @@ async function scanValues(
       const isLarge = frame.cuts.length > 0 && i - frame.start >= s.sizes.minSplitChars;
       if (isLarge && found.length === frame.foundBefore) {
         const path = [...base, ...objects.map((f) => f.key ?? '')];
-        found.push({ kind: 'object', path, start: frame.start, end: i, cuts: frame.cuts, inner: [] });
+        complete({ kind: 'object', path, start: frame.start, end: i, cuts: frame.cuts, inner: [] });
       }
       i += 1;
     } else if (c === COLON) {
@@ -161,7 +214,8 @@ async function scanValues(
     } else if (c === OPEN_BRACKET) {
       const path = [...base, ...objects.map((frame) => frame.key ?? '')];
       const array = await scanArray(s, i, path, nesting);
-      if (array.end - array.start >= s.sizes.minSplitChars) found.push(array);
+      text = s.src.text;
+      if (array.end - array.start >= s.sizes.minSplitChars) complete(array);
       i = array.end + 1;
     } else if (c === CLOSE_BRACKET) {
       throw new Uncuttable('unbalanced');
@@ -169,7 +223,7 @@ async function scanValues(
       i += 1;
     }
   }
-  if (i > to || objects.length > 0) throw new Uncuttable('unbalanced');
+  if ((to !== undefined && i > to) || objects.length > 0) throw new Uncuttable('unbalanced');
   return found;
 }
 
@@ -180,7 +234,7 @@ async function scanArray(
   path: Array<string | number>,
   nesting: number,
 ): Promise<SplitArray> {
-  const { text } = s;
+  let text = s.src.text;
   const { batchChars } = s.sizes;
   const closers: number[] = [];
   const cuts: number[] = [];
@@ -196,14 +250,28 @@ async function scanArray(
     s.nextLook = elementStart;
     inner.push(...(await scanValues(s, elementStart, at, [...path, index], nesting + 1)));
     s.nextLook = Math.max(resume, at);
+    text = s.src.text;
   };
   let i = open + 1;
-  const length = text.length;
-  while (i < length) {
-    if (i >= s.nextLook) await pause(s, i);
+  for (;;) {
+    if (i >= text.length) {
+      if (s.src.done) break;
+      await s.src.grown();
+      text = s.src.text;
+      continue;
+    }
+    if (i >= s.nextLook) {
+      await pause(s, i);
+      text = s.src.text;
+    }
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      i = stringEnd(text, i) + 1;
+      let end = stringEnd(text, i);
+      if (end < 0) {
+        end = await stringEndArriving(s, i);
+        text = s.src.text;
+      }
+      i = end + 1;
       continue;
     }
     if (c === OPEN_BRACE) closers.push(CLOSE_BRACE);
@@ -220,6 +288,7 @@ async function scanArray(
       index += 1;
       elementStart = i + 1;
       if (i - runStart >= batchChars) {
+        if (s.runs) parseRunEarly(s.runs, text, runStart, i, inner);
         cuts.push(i);
         runStart = i + 1;
       }
@@ -230,6 +299,28 @@ async function scanArray(
 }
 
 const isBlank = (piece: string) => piece.trim() === '';
+
+/**
+ * Parses the run `text[from, to)` of array elements now, while the rest of the text arrives, when
+ * it holds no cut array of its own. A run that is blank or does not parse is left to `parseCut`,
+ * which meets the same failure in its turn.
+ */
+function parseRunEarly(
+  runs: Map<number, { end: number; elements: unknown[] }>,
+  text: string,
+  from: number,
+  to: number,
+  inner: SplitArray[],
+): void {
+  if (inner.some((hole) => hole.start < to && hole.end > from)) return;
+  const piece = text.slice(from, to);
+  if (isBlank(piece)) return;
+  try {
+    runs.set(from, { end: to, elements: JSON.parse(`[${piece}]`) as unknown[] });
+  } catch {
+    // parsed again, and refused, in its turn
+  }
+}
 
 /** `text[from, to)` without the contents of the cut arrays among `holes` (sorted) that lie in it. */
 function withHoles(
@@ -255,6 +346,7 @@ async function parseCut(
   text: string,
   cut: SplitArray,
   clock: { sliceStart: number },
+  runs?: Map<number, { end: number; elements: unknown[] }>,
 ): Promise<unknown[] | Record<string, unknown>> {
   const isArray = cut.kind === 'array';
   const elements: unknown[] = [];
@@ -262,6 +354,11 @@ async function parseCut(
   const bounds = [cut.start - 1, ...cut.cuts, cut.end];
   const next = { at: 0 };
   for (let k = 0; k + 1 < bounds.length; k += 1) {
+    const done = isArray ? runs?.get(bounds[k] + 1) : undefined;
+    if (done && done.end === bounds[k + 1]) {
+      for (const item of done.elements) elements.push(item);
+      continue;
+    }
     const piece = withHoles(text, bounds[k] + 1, bounds[k + 1], cut.inner, next);
     // `[1,,2]` and `[,1]` cut at their commas would give blank runs that parse as empty.
     if (bounds.length > 2 && isBlank(piece)) throw new SyntaxError('Unexpected token , in JSON');
@@ -290,24 +387,51 @@ function inFillOrder(arrays: SplitArray[], out: SplitArray[] = []): SplitArray[]
 }
 
 /** `JSON.parse(text)` without one long block; rejects with a `SyntaxError` where it would throw. */
-export async function parseJsonInSlices(text: string, sizes: SliceSizes = SIZES): Promise<unknown> {
+export function parseJsonInSlices(text: string, sizes: SliceSizes = SIZES): Promise<unknown> {
+  return parseArrivingJson(wholeText(text), sizes);
+}
+
+/**
+ * `JSON.parse` of a text that may still be arriving: the scan follows the text as it grows, and
+ * every cut value whose text is complete is parsed at once, so that little is left when the last
+ * piece comes. Same result and failures as `JSON.parse` of the whole text; rejects when the
+ * reading fails.
+ */
+export async function parseArrivingJson(src: JsonSource, sizes: SliceSizes = SIZES): Promise<unknown> {
   // The text may have just been put together in this task.
   await yieldToMain();
+  const clock = { sliceStart: performance.now() };
+  const early = new Map<SplitArray, Promise<unknown[] | Record<string, unknown>>>();
+  const parseEarly = (cut: SplitArray) => {
+    if (src.done) return;
+    const text = src.text;
+    for (const array of inFillOrder([cut])) {
+      const parsing = parseCut(text, array, clock, runs);
+      // awaited (and its failure met) when the value is filled in below
+      parsing.catch(() => {});
+      early.set(array, parsing);
+    }
+  };
+  // runs parsed during the scan, only while the text is still arriving
+  const runs = src.done ? undefined : new Map<number, { end: number; elements: unknown[] }>();
   let arrays: SplitArray[];
   try {
-    arrays = await scan(text, sizes);
+    arrays = await scan(src, sizes, parseEarly, runs);
   } catch (error) {
     if (!(error instanceof Uncuttable)) throw error;
-    return JSON.parse(text);
+    while (!src.done) await src.grown();
+    return JSON.parse(src.text);
   }
+  // The scan ends only at the end of the text.
+  const text = src.text;
   if (arrays.length === 0) return JSON.parse(text);
 
   let root = JSON.parse(withHoles(text, 0, text.length, arrays, { at: 0 })) as unknown;
   await yieldToMain();
 
-  const clock = { sliceStart: performance.now() };
+  clock.sliceStart = performance.now();
   for (const array of inFillOrder(arrays)) {
-    const elements = await parseCut(text, array, clock);
+    const elements = await (early.get(array) ?? parseCut(text, array, clock, runs));
     if (array.path.length === 0) {
       root = elements;
       continue;
@@ -317,4 +441,65 @@ export async function parseJsonInSlices(text: string, sizes: SliceSizes = SIZES)
     holder[array.path[array.path.length - 1]] = elements;
   }
   return root;
+}
+
+/**
+ * Text that grows by the pieces of a download, handed to the scan in steps of `step` characters
+ * (each step makes the text one flat string again, so steps are not made too small).
+ */
+export function arrivingText(step = 2 << 20) {
+  let text = '';
+  let pending: string[] = [];
+  let pendingChars = 0;
+  let done = false;
+  let failure: unknown;
+  let waiting: Array<() => void> = [];
+  const wake = () => {
+    const all = waiting;
+    waiting = [];
+    for (const resume of all) resume();
+  };
+  const flush = () => {
+    if (pending.length === 0) return;
+    text += pending.join('');
+    pending = [];
+    pendingChars = 0;
+  };
+  const source = {
+    get text() {
+      return text;
+    },
+    get done() {
+      return done;
+    },
+    grown(): Promise<void> {
+      if (failure !== undefined) return Promise.reject(failure);
+      if (done) return Promise.resolve();
+      return new Promise<void>((resume) => waiting.push(resume)).then(() => {
+        if (failure !== undefined) throw failure;
+      });
+    },
+    /** Adds a piece; the scan sees the text grow once a step's worth has come. */
+    append(piece: string): void {
+      pending.push(piece);
+      pendingChars += piece.length;
+      if (pendingChars >= step) {
+        flush();
+        wake();
+      }
+    },
+    /** The last piece has come: gives the whole text. */
+    finish(): string {
+      flush();
+      done = true;
+      wake();
+      return text;
+    },
+    /** The reading failed: whatever waits for more text fails with it (the text never ends). */
+    fail(error: unknown): void {
+      failure = error ?? new Error('The reading failed');
+      wake();
+    },
+  };
+  return source satisfies JsonSource;
 }

@@ -68,3 +68,50 @@ test('a truncated dataset download fails as an unreadable reply and starts no co
   await new Promise((r) => setTimeout(r, 10));
   expect(backend.requests).toHaveLength(1);
 });
+
+describe('the dataset parsed while it downloads', () => {
+  // A reply whose body comes in pieces, optionally breaking after them.
+  function streamed(text: string, pieceSize: number, breakAfter?: number) {
+    const bytes = new TextEncoder().encode(text);
+    let at = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (breakAfter !== undefined && at >= breakAfter) {
+          controller.error(new TypeError('network error'));
+          return;
+        }
+        if (at >= bytes.length) {
+          controller.close();
+          return;
+        }
+        controller.enqueue(bytes.slice(at, at + pieceSize));
+        at += pieceSize;
+      },
+    });
+    return new Response(body, { status: 200 });
+  }
+  const large = {
+    status: 'ok',
+    data: {
+      createdAt: 9,
+      spots: Array.from({ length: 4000 }, (_, i) => ({ id: `s${i}`, name: `Spot é ${i}`, lat: i, lng: -i })),
+      tiers: [
+        { min: 0, max: 1, clusters: Array.from({ length: 2000 }, (_, i) => ({ c: [i, i], s: [`s${i}`] })) },
+      ],
+    },
+  };
+  const text = JSON.stringify(large);
+
+  test.each([
+    ['a whole dataset in small pieces', text, undefined, { resolves: JSON.parse(text) }],
+    ['a connection lost halfway', text, text.length / 2, { rejects: 'Unknown error (05)' }],
+    ['a file cut short', text.slice(0, -5000), undefined, { rejects: 'Unknown error (04)' }],
+  ])('%s', async (_name, body, breakAfter, expected) => {
+    installFakeFetch();
+    const { apiRuntime } = await import('./apiUtils');
+    apiRuntime.fetch = async () => streamed(body, 1000, breakAfter);
+    const reply = createSpotsApi().getAll();
+    if ('resolves' in expected) await expect(reply).resolves.toEqual(expected.resolves);
+    else await expect(reply).rejects.toMatchObject({ message: expected.rejects });
+  });
+});

@@ -2,8 +2,8 @@
 
 import { config } from '../core/config';
 import type { LastCreationDate, ResponseEnvelope, SpotsDataset, UsersBySpots } from '../core/types';
-import { apiRuntime, apiUtils } from './apiUtils';
-import { parseJsonInSlices } from './jsonSlices';
+import { apiRuntime, apiUtils, type ReplyReading } from './apiUtils';
+import { arrivingText, parseArrivingJson, parseJsonInSlices } from './jsonSlices';
 import { getBare } from './request';
 
 /** The cache-buster of the dataset downloads: the current local quarter hour, in milliseconds. */
@@ -17,8 +17,28 @@ export function roundToQuarterHour(now: Date = new Date()): number {
 /** The held companion reply before any download has succeeded. */
 export type NotLoadedUsersBySpots = { status: 'not-loaded'; data: UsersBySpots };
 
-/** The dataset files hold tens of megabytes: read and parsed in slices, so the interface keeps drawing. */
-const LARGE_REPLY = { readText: apiUtils.readTextInPieces, parseText: parseJsonInSlices };
+/**
+ * The dataset files hold tens of megabytes: read and parsed in slices, so the interface keeps
+ * drawing, and parsed while they arrive, so that little is left to do after the last byte.
+ */
+const LARGE_REPLY: ReplyReading = {
+  readText: apiUtils.readTextInPieces,
+  parseText: parseJsonInSlices,
+  async readAndParse(response) {
+    const arriving = arrivingText();
+    const early = parseArrivingJson(arriving);
+    // met below: a failed early parse is parsed again from the whole text, for its exact failure
+    early.catch(() => {});
+    try {
+      await apiUtils.readPieces(response, (piece) => arriving.append(piece));
+    } catch (error) {
+      arriving.fail(error);
+      throw error;
+    }
+    const text = arriving.finish();
+    return { text, parsed: early.catch(() => parseJsonInSlices(text)) };
+  },
+};
 
 export function createSpotsApi(clock: () => Date = () => new Date()) {
   let rand = clock().getTime();
