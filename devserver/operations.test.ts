@@ -379,7 +379,7 @@ describe('records', () => {
     });
   });
 
-  test('last month’s winners name the previous month counted from 0, with their places’ prizes', async () => {
+  test('the winners of the three months before this one, months counted from 0, with their places’ prizes', async () => {
     const reply = await call(server, 'GET', '/app/v1/points/get-summary');
     const { summary, winners } = (
       reply.json as { data: { summary: Array<{ points: number }>; winners: Array<Record<string, unknown>> } }
@@ -387,17 +387,18 @@ describe('records', () => {
     const previous = new Date();
     previous.setUTCDate(1);
     previous.setUTCMonth(previous.getUTCMonth() - 1);
-    expect(winners.length).toBeGreaterThan(0);
-    expect(winners.length).toBeLessThanOrEqual(3);
-    for (const winner of winners) {
-      expect(winner).toMatchObject({
-        month: previous.getUTCMonth(),
-        year: previous.getUTCFullYear(),
-        prize: expect.any(String),
-      });
-    }
-    const points = winners.map((w) => w.points as number);
+    const lastMonth = winners.filter(
+      (w) => w.month === previous.getUTCMonth() && w.year === previous.getUTCFullYear(),
+    );
+    expect(lastMonth.length).toBeGreaterThan(0);
+    expect(lastMonth.length).toBeLessThanOrEqual(4);
+    lastMonth.forEach((winner, i) => {
+      if (i < 3) expect(winner.prize).toEqual(expect.any(String));
+      else expect(winner).not.toHaveProperty('prize');
+    });
+    const points = lastMonth.map((w) => w.points as number);
     expect(points).toEqual([...points].sort((a, b) => b - a));
+    expect(new Set(winners.map((w) => `${w.year}-${w.month}`)).size).toBeGreaterThan(1);
     expect(summary.length).toBeGreaterThan(0);
   });
 });

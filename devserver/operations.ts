@@ -407,7 +407,6 @@ export const OPERATIONS: Operation[] = [
   get('points.getSummary', '/app/v1/points/get-summary', 'none', ({ world }) => {
     const time = now();
     const thisMonth = startOfMonth(time, 0);
-    const lastMonth = startOfMonth(time, -1);
     const rank = (from: number, to: number) => {
       const totals = new Map<string, number>();
       for (const entry of world.points) {
@@ -420,22 +419,27 @@ export const OPERATIONS: Operation[] = [
         .filter((e): e is { account: Account; points: number } => e.account !== undefined)
         .sort((a, b) => b.points - a.points || a.account.username.localeCompare(b.account.username));
     };
-    const last = new Date(lastMonth);
+    // winners of the three months before this one, four places each (prizes for the first three);
+    // months are counted from 0 (January is 0)
+    const winners = [-1, -2, -3].flatMap((offset) => {
+      const from = startOfMonth(time, offset);
+      const month = new Date(from);
+      return rank(from, startOfMonth(time, offset + 1))
+        .slice(0, 4)
+        .map((e, i) => ({
+          user: world.userRef(e.account),
+          points: e.points,
+          month: month.getUTCMonth(),
+          year: month.getUTCFullYear(),
+          ...(i < PRIZES.length ? { prize: PRIZES[i] } : {}),
+        }));
+    });
     return ok({
       summary: rank(thisMonth, Number.POSITIVE_INFINITY).map((e) => ({
         user: world.userRef(e.account),
         points: e.points,
       })),
-      // months are counted from 0 (January is 0)
-      winners: rank(lastMonth, thisMonth)
-        .slice(0, 3)
-        .map((e, i) => ({
-          user: world.userRef(e.account),
-          points: e.points,
-          month: last.getUTCMonth(),
-          year: last.getUTCFullYear(),
-          prize: PRIZES[i],
-        })),
+      winners,
     });
   }),
   get('points.getMyPoints', '/app/v1/points/get-my-points', 'required', (ctx) => {

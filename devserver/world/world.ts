@@ -32,6 +32,7 @@ import {
 } from './model';
 import { seedProfiles } from './profiles';
 import { createRng, hashText, type Rng } from './random';
+import { seedRewards } from './rewards';
 
 export type WorldOptions = {
   seed: number;
@@ -196,6 +197,7 @@ export class World {
     this.seedSocial(rng);
     this.seedDemo(rng);
     seedProfiles(this);
+    seedRewards(this, rng, this.createdAt);
   }
 
   nextId(prefix: string): string {
