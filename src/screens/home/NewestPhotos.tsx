@@ -10,10 +10,11 @@ import ManageFavouriteRegionsModal from './ManageFavouriteRegionsModal';
 import NewestTile from './NewestTile';
 import {
   firstRunPositions,
-  getStreams,
   LAST_SEEN_ALL_KEY,
   LAST_SEEN_TOP_KEY,
+  loadStreams,
   newCountOf,
+  peekStreams,
   positionOf,
   regionStream,
   STORIES_TUTORIAL_SEEN_KEY,
@@ -38,9 +39,12 @@ type State = {
 
 type Props = { isParentLoading: boolean; isLogged: boolean };
 
-/** The streams of the store's dataset, read now. */
+/**
+ * The streams of the store's dataset, read now. A dataset seen before is ready at once; a new one
+ * is worked out in slices, so that a large dataset never holds up the page.
+ */
 function getData() {
-  return getStreams(GlobalStore.get('spots'));
+  return loadStreams(GlobalStore.get('spots'));
 }
 
 const isMarker = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -65,7 +69,7 @@ const ALL_LABEL = () => `📷 ${t('All')}`;
  */
 export default function NewestPhotos({ isParentLoading, isLogged }: Props) {
   const [state, setFullState] = useState<State>(() => {
-    const { allSpots, topSpots } = getData();
+    const { allSpots, topSpots } = peekStreams(GlobalStore.get('spots')) ?? { allSpots: [], topSpots: [] };
     return {
       allSpots,
       topSpots,
@@ -89,7 +93,8 @@ export default function NewestPhotos({ isParentLoading, isLogged }: Props) {
 
   const checkFavouriteRegionsMagic = useCallback(async () => {
     if (!isLogged) return;
-    const { allSpots } = stateRef.current;
+    // The All stream the section holds; while it is still being worked out, the one it will hold.
+    const { allSpots } = stateRef.current.allSpots.length > 0 ? stateRef.current : await getData();
     try {
       const regions = await services.favouriteRegions.getAll();
       setState({ favouriteRegions: regions.map((region) => copyRegion(region, allSpots)) });
@@ -105,7 +110,8 @@ export default function NewestPhotos({ isParentLoading, isLogged }: Props) {
     const checkMagic = async (): Promise<void> => {
       if (!isOpen.current) return;
       if (stateRef.current.topSpots.length === 0) {
-        const streams = getData();
+        const streams = await getData();
+        if (!isOpen.current) return;
         setState(streams);
         if (streams.topSpots.length === 0) {
           timer = setTimeout(() => void checkMagic(), TOP_SPOTS_RETRY_MS);
