@@ -85,16 +85,24 @@ async function longestSlice(): Promise<number> {
 
 const ours = measure(computeStreams);
 const baseline = measure(copyAndSort);
-const ratio = ours.median / baseline.median;
 const slice = await longestSlice();
 
 console.log(`Newest photos over ${COUNT} spots (shuffled), median of ${RUNS} runs:`);
-console.log('');
-console.log('| measurement | ours (ms) | copy and sort (ms) | ratio | target |');
-console.log('|---|---|---|---|---|');
-console.log(
-  `| streams, positions, new counts and one region | ${ours.median.toFixed(1)} | ${baseline.median.toFixed(1)} | ${ratio.toFixed(2)}x ${ratio <= RATIO_LIMIT ? 'ok' : 'OVER'} | <= ${RATIO_LIMIT}x |`,
-);
-console.log(
-  `| longest block while the page works them out (sliced) | ${slice.toFixed(1)} | | | < ${BLOCK_LIMIT_MS} ms ${slice < BLOCK_LIMIT_MS ? 'ok' : 'OVER'} |`,
-);
+reportRows([
+  {
+    measurement: `newest photos: streams, positions, new counts and one region of ${COUNT} shuffled spots (median of ${RUNS})`,
+    ours: ms(ours.median, 1),
+    baseline: `copy and sort by time ${ms(baseline.median, 1)}`,
+    ratio: ratio(ours.median, baseline.median),
+    target: `≤ ${RATIO_LIMIT}x`,
+    ok: ours.median / baseline.median <= RATIO_LIMIT,
+  },
+  {
+    measurement: 'newest photos: longest main-thread block while the page works them out (sliced)',
+    ours: ms(slice, 1),
+    baseline: '',
+    ratio: '',
+    target: `≤ ${BLOCK_LIMIT_MS} ms`,
+    ok: slice <= BLOCK_LIMIT_MS,
+  },
+]);

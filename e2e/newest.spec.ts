@@ -191,7 +191,10 @@ test('the Home dot lights while a newer spot is unseen and clears once the stori
   await expect(dot).toBeVisible({ timeout: 20_000 });
 });
 
-test('a signed-in user replaces the favourite region through the place search', async ({ page, request }) => {
+test('a signed-in user replaces the favourite region through the place search, watches its stories and deletes it', async ({
+  page,
+  request,
+}) => {
   await signInAsDemo(page);
   await openHome(page);
   const regionTiles = page.locator('[data-testid^="NewestTile-region-"]:not([data-testid$="-photo"])');
@@ -201,16 +204,14 @@ test('a signed-in user replaces the favourite region through the place search', 
   const modal = page.getByTestId('ManageFavouriteRegionsModal');
   await expect(modal.getByText('MY REGIONS')).toBeVisible();
   await expect(modal.getByText('You can only add 1 region for now')).toBeVisible();
-  await expect(modal.getByTestId('RegionRowMap').locator('path.leaflet-interactive, path')).not.toHaveCount(
-    0,
-  );
+  await expect(modal.getByTestId('RegionRowMap').locator('path')).not.toHaveCount(0);
   await expect(modal.getByTestId('SearchBar')).toHaveCount(0);
 
   await modal.getByText('DELETE').click();
   await expect(modal.getByTestId('SearchBar')).toBeVisible();
   await expect(modal.getByText(/Add a region you want to get alerts/)).toBeVisible();
 
-  await modal.getByTestId('SearchBar-input').fill('Par');
+  await modal.getByTestId('SearchBar-input').fill('Paris');
   const places = modal.locator('[data-testid^="PlaceRow-"]');
   await expect(places.first()).toBeVisible();
   expect(await places.count()).toBeLessThanOrEqual(5);
@@ -222,9 +223,59 @@ test('a signed-in user replaces the favourite region through the place search', 
   await modal.getByTestId('RegionsBack').click();
   await expect(modal).toHaveCount(0);
   await expect(regionTiles).toHaveCount(1);
-  await expect(regionTiles.first().getByText(`🗺 ${name}`)).toBeVisible();
-
+  const tile = regionTiles.first();
+  await expect(tile.getByText(`🗺 ${name}`)).toBeVisible();
   const added = await request.get(`${BACKEND_URL}/__control/requests?operation=favouriteRegions.add`);
   const log = (await added.json()) as { data: Array<{ body: { name: string } }> };
   expect(log.data.map((r) => r.body.name)).toEqual([name]);
+
+  // The region's own stories: closing them moves its marker on the back end.
+  await tile.getByRole('button').click();
+  await expect(stories(page)).toBeVisible();
+  const tutorial = page.getByTestId('StoryTutorial');
+  for (let i = 0; i < 4; i++) await tutorial.click();
+  await page.getByTestId('StoriesClose').click();
+  await expect(stories(page)).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const reply = await request.get(
+        `${BACKEND_URL}/__control/requests?operation=favouriteRegions.editById`,
+      );
+      return ((await reply.json()) as { data: unknown[] }).data.length;
+    })
+    .toBe(1);
+
+  await page.getByTestId('NewestTile-add').click();
+  await modal.getByText('DELETE').click();
+  await expect(modal.getByTestId('SearchBar')).toBeVisible();
+  await modal.getByTestId('RegionsBack').click();
+  await expect(regionTiles).toHaveCount(0);
+});
+
+test('a favourite region across the 180th meridian holds its spots and draws its map across it', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await openHome(page);
+  await page.getByTestId('NewestTile-add').click();
+  const modal = page.getByTestId('ManageFavouriteRegionsModal');
+  await modal.getByText('DELETE').click();
+  await modal.getByTestId('SearchBar-input').fill('Fiji');
+  await modal.getByTestId('PlaceRow-place-fiji').getByText('ADD').click();
+  const map = modal.getByTestId('RegionRowMap');
+  await expect(map.locator('path')).not.toHaveCount(0);
+  const mapBox = await map.boundingBox();
+  const areaBox = await map.locator('path[stroke="#1891d6"]').boundingBox();
+  if (!mapBox || !areaBox) throw new Error('no map or area');
+  // The rectangle lies whole in the middle of the map, not around the rest of the world.
+  expect(areaBox.width).toBeGreaterThan(20);
+  expect(areaBox.x).toBeGreaterThan(mapBox.x);
+  expect(areaBox.x + areaBox.width).toBeLessThan(mapBox.x + mapBox.width);
+  expect(areaBox.y).toBeGreaterThanOrEqual(mapBox.y);
+  expect(areaBox.y + areaBox.height).toBeLessThanOrEqual(mapBox.y + mapBox.height);
+  const offCentre = areaBox.x + areaBox.width / 2 - (mapBox.x + mapBox.width / 2);
+  expect(Math.abs(offCentre)).toBeLessThan(mapBox.width * 0.05);
+  await modal.getByTestId('RegionsBack').click();
+  // Spots on both sides of the meridian count: the tile shows a photo.
+  await expect(page.locator('[data-testid^="NewestTile-region-"][data-testid$="-photo"]')).toHaveCount(1);
 });

@@ -480,6 +480,8 @@ async function browserFigures() {
     await coldFigures(browser);
     await mapDetailFigures(browser);
     await profileFigures(browser);
+    const { storiesFigures } = await import('../bench/stories.browser.mjs');
+    rows.push(...(await storiesFigures(browser, { appPort, port })));
   } finally {
     await browser.close();
   }

@@ -227,4 +227,6 @@ export const REGIONS: readonly Region[] = [
   { name: 'Peru', sw: [-18.4, -81.3], ne: [-0.04, -68.7] },
   { name: 'Vietnam', sw: [8.6, 102.1], ne: [23.4, 109.5] },
   { name: 'Turkey', sw: [35.8, 26.0], ne: [42.1, 44.8] },
+  // across the 180th meridian: its south-west corner lies east of its north-east one
+  { name: 'Fiji', sw: [-21.0, 176.8], ne: [-12.4, -178.2] },
 ];

@@ -106,7 +106,11 @@ describe('ScoreboardScreen', () => {
     const { month, year } = previousMonth(today);
     await show({
       reply: {
-        summary: [entry('u1', 10), entry('u2', 30), entry('u3', 10)],
+        summary: [
+          entry('u1', 10),
+          { user: ref('u2', '<img src=x onerror=alert(1)>'), points: 30 },
+          entry('u3', 10),
+        ],
         winners: [
           winner('w1', 50, month, year, '<b>A camera</b>'),
           winner('w2', 40, month, year),
@@ -128,6 +132,8 @@ describe('ScoreboardScreen', () => {
     const ranking = ['RankingRow-u2', 'RankingRow-u1', 'RankingRow-u3'].map((id) => screen.getByTestId(id));
     expect(ranking.map((row) => within(row).getByText(/^#\d$/).textContent)).toEqual(['#1', '#2', '#3']);
     expect(within(ranking[0]).getByText('30 points')).toBeInTheDocument();
+    expect(within(ranking[0]).getByText('<img src=x onerror=alert(1)>')).toBeInTheDocument();
+    expect(document.querySelector('img[src="x"]')).toBeNull();
   });
 
   it.each([
