@@ -12,6 +12,7 @@ import {
   positionOf,
   regionStream,
 } from '../src/screens/home/newestStreams';
+import { ms, ratio, reportRows } from './rows';
 
 const COUNT = Number(process.env.BENCH_SPOTS ?? 100_000);
 const RUNS = 15;
