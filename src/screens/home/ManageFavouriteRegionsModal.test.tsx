@@ -123,6 +123,12 @@ describe('ManageFavouriteRegionsModal', () => {
     });
   });
 
+  it('a region whose corners the back end sent broken is listed without a map', async () => {
+    await open({ regions: [{ ...REGION, sw: { lat: Number.NaN, lng: 2 } as FavouriteRegion['sw'] }] });
+    expect(screen.getByTestId('FavouriteRegion-r1')).toBeInTheDocument();
+    expect(screen.queryByTestId('RegionRowMap')).toBeNull();
+  });
+
   it('deleting the only region brings back the search field and the hints', async () => {
     await open({ regions: [REGION] });
     expect(screen.queryByTestId('SearchBar')).toBeNull();

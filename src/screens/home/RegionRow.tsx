@@ -40,6 +40,12 @@ export function regionMapView(sw: LatLng, ne: LatLng): { initialRegion: MapRegio
   };
 }
 
+const isPosition = (value: LatLng | undefined): value is LatLng =>
+  typeof value?.lat === 'number' &&
+  Number.isFinite(value.lat) &&
+  typeof value.lng === 'number' &&
+  Number.isFinite(value.lng);
+
 type Props = {
   name: string;
   buttonLabel: string;
@@ -51,7 +57,7 @@ type Props = {
 
 /** A place or a favourite region: its name, one action and, for a region, the map of its rectangle. */
 export default function RegionRow({ name, buttonLabel, onClick, sw, ne, testID }: Props) {
-  const map = sw && ne ? regionMapView(sw, ne) : null;
+  const map = isPosition(sw) && isPosition(ne) ? regionMapView(sw, ne) : null;
   return (
     <View testID={testID} style={styles.wrap}>
       <View style={styles.row}>

@@ -11,6 +11,7 @@ import { crashReporting } from '../../platform/crashReporting';
 import { dialogs } from '../../platform/dialogs';
 import { services } from '../../services';
 import { Theme } from '../../styles/Theme';
+import { toggleFollow } from '../profile/followRequests';
 import UserModal from '../profile/UserModal';
 import HowToGetPointsModal from './HowToGetPointsModal';
 import MyPointsModal from './MyPointsModal';
@@ -97,7 +98,8 @@ export default function ScoreboardScreen() {
   const onUserModalClose = () => setUser(null);
 
   const onFollowClick = async (ranked: RankedUser) => {
-    await services.followers.follow(ranked);
+    // One request per user at a time, app-wide: a double tap follows once.
+    await toggleFollow(ranked, true);
     if (isOpen.current) setRand(Math.random());
   };
 
