@@ -34,7 +34,7 @@ function setUp(pauseMs = 200) {
 
 beforeEach(() => {
   resetMemoryPlatform();
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
 
