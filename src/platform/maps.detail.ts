@@ -25,6 +25,9 @@ export type DetailReply = { seq: number; fills: Packed; lines: Packed } | { seq:
 
 type Piece = { box: Box; fill?: Polygon; line?: Ring };
 
+const boxWithin = (inner: Box, outer: Box) =>
+  inner[0] >= outer[0] && inner[1] >= outer[1] && inner[2] <= outer[2] && inner[3] <= outer[3];
+
 /** Every country's fill (with its holes) and borders, each with its bounding box. */
 export function detailPieces(geometries: Array<GeoJSON.Geometry | null>): Piece[] {
   const pieces: Piece[] = [];
@@ -78,16 +81,20 @@ export function piecesInBox(pieces: Piece[], box: Box, tolerance: number): { fil
     if (local[2] < -180 || local[0] > 180) continue;
     for (const piece of pieces) {
       if (!boxesMeet(piece.box, local)) continue;
+      // Thinned first (fewer points to cut), cut only when the piece reaches past the box.
+      const isInside = boxWithin(piece.box, local);
       if (piece.fill) {
         const rings: Ring[] = [];
         for (const ring of piece.fill) {
-          const cut = thinOut(clipRingToBox(ring, local), tolerance);
+          const thin = thinOut(ring, tolerance);
+          const cut = isInside ? thin : clipRingToBox(thin, local);
           if (cut.length >= 3) rings.push(cut);
           else if (rings.length === 0) break; // the outer ring lies outside: so do its holes
         }
         if (rings.length) fills.add(rings, shift);
       } else if (piece.line) {
-        for (const cut of clipLineToBox(piece.line, local)) lines.add([thinOut(cut, tolerance)], shift);
+        const thin = thinOut(piece.line, tolerance);
+        for (const cut of isInside ? [thin] : clipLineToBox(thin, local)) lines.add([cut], shift);
       }
     }
   }
