@@ -10,10 +10,8 @@ import {
   clipLineToBox,
   clipRingToBox,
   emptyShapes,
-  type Polygon,
   type Ring,
   shapesOfGeometry,
-  thinOut,
 } from './maps.geometry';
 
 export type DetailRequest = { seq: number; box: Box; tolerance: number };
@@ -23,7 +21,43 @@ export type Packed = { coords: Float64Array; ringSizes: Uint32Array; groupSizes:
 
 export type DetailReply = { seq: number; fills: Packed; lines: Packed } | { seq: number; error: string };
 
-type Piece = { box: Box; fill?: Polygon; line?: Ring };
+/** A ring kept flat (x0, y0, x1, y1, ...): a tenth of the memory of nested pairs. */
+type FlatRing = Float64Array;
+type Piece = { box: Box; fill?: FlatRing[]; line?: FlatRing };
+
+function flatten(ring: Ring): FlatRing {
+  const flat = new Float64Array(ring.length * 2);
+  for (let i = 0; i < ring.length; i += 1) {
+    flat[2 * i] = ring[i][0];
+    flat[2 * i + 1] = ring[i][1];
+  }
+  return flat;
+}
+
+/** The points of a flat ring farther than `tolerance` from the last kept one; both ends kept. */
+function thinFlat(flat: FlatRing, tolerance: number): Ring {
+  const count = flat.length / 2;
+  if (count <= 3 || tolerance <= 0) {
+    const all: Ring = new Array(count);
+    for (let i = 0; i < count; i += 1) all[i] = [flat[2 * i], flat[2 * i + 1]];
+    return all;
+  }
+  const squared = tolerance * tolerance;
+  let lx = flat[0];
+  let ly = flat[1];
+  const out: Ring = [[lx, ly]];
+  for (let i = 1; i < count - 1; i += 1) {
+    const x = flat[2 * i];
+    const y = flat[2 * i + 1];
+    if ((x - lx) ** 2 + (y - ly) ** 2 >= squared) {
+      out.push([x, y]);
+      lx = x;
+      ly = y;
+    }
+  }
+  out.push([flat[2 * count - 2], flat[2 * count - 1]]);
+  return out;
+}
 
 const boxWithin = (inner: Box, outer: Box) =>
   inner[0] >= outer[0] && inner[1] >= outer[1] && inner[2] <= outer[2] && inner[3] <= outer[3];
@@ -35,13 +69,17 @@ export function detailPieces(geometries: Array<GeoJSON.Geometry | null>): Piece[
     const shapes = shapesOfGeometry(geometry, emptyShapes());
     // Outlined polygons are cut to boxes too: their borders go with the lines, so that no cut
     // edge of a fill is stroked.
-    for (const polygon of [...shapes.outlined, ...shapes.filled]) {
-      pieces.push({ box: boxOf([polygon[0]]), fill: polygon });
-    }
+    // The fills and borders of an outlined polygon share its flat rings.
     for (const polygon of shapes.outlined) {
-      for (const ring of polygon) pieces.push({ box: boxOf([ring]), line: ring });
+      const flat = polygon.map(flatten);
+      pieces.push({ box: boxOf([polygon[0]]), fill: flat });
+      polygon.forEach((ring, i) => {
+        pieces.push({ box: boxOf([ring]), line: flat[i] });
+      });
     }
-    for (const line of shapes.lines) pieces.push({ box: boxOf([line]), line });
+    for (const polygon of shapes.filled)
+      pieces.push({ box: boxOf([polygon[0]]), fill: polygon.map(flatten) });
+    for (const line of shapes.lines) pieces.push({ box: boxOf([line]), line: flatten(line) });
   }
   return pieces;
 }
@@ -86,14 +124,14 @@ export function piecesInBox(pieces: Piece[], box: Box, tolerance: number): { fil
       if (piece.fill) {
         const rings: Ring[] = [];
         for (const ring of piece.fill) {
-          const thin = thinOut(ring, tolerance);
+          const thin = thinFlat(ring, tolerance);
           const cut = isInside ? thin : clipRingToBox(thin, local);
           if (cut.length >= 3) rings.push(cut);
           else if (rings.length === 0) break; // the outer ring lies outside: so do its holes
         }
         if (rings.length) fills.add(rings, shift);
       } else if (piece.line) {
-        const thin = thinOut(piece.line, tolerance);
+        const thin = thinFlat(piece.line, tolerance);
         for (const cut of isInside ? [thin] : clipLineToBox(thin, local)) lines.add([cut], shift);
       }
     }
