@@ -87,7 +87,7 @@ test('zoomed in, the map draws fine outlines and place names, loaded only then',
   const fineEdges = await page.locator('.leaflet-lumivant-fine-pane path').count();
   expect(fineEdges).toBeGreaterThan(0);
   // The coarse outlines are gone while the fine ones cover the view.
-  expect(await page.locator('.leaflet-lumivant-coarse-pane path').count()).toBe(0);
+  await expect.poll(() => page.locator('.leaflet-lumivant-coarse-pane path').count()).toBe(0);
   await expect(page.locator('.lumivant-place-name', { hasText: 'Tokyo' })).toBeVisible();
 
   // Back out at continent level: the coarse outlines return, names go.

@@ -73,6 +73,8 @@ async function build(dir, { testHooks, bench }) {
             rollupOptions: {
               input: { main: 'index.html', bench: 'bench/shell.html', map: 'bench/map.html' },
             },
+            // The map baseline page holds the 3.7 MB fine outlines as one text.
+            chunkSizeWarningLimit: 5000,
           }
         : {}),
     },

@@ -44,7 +44,7 @@ function tilesUrl(): string | null {
 
 // The outlines are decoded and drawn a few countries at a time, each slice in its own task, so
 // that the first map does not hold the thread while some hundred detailed shapes are built.
-const OUTLINE_SLICE_MS = 30;
+const OUTLINE_SLICE_MS = 20;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -89,6 +89,20 @@ async function drawOutlines(layer: L.GeoJSON, isClosed: () => boolean): Promise<
     }
   }
   if (!isClosed()) layer.bringToBack();
+}
+
+/** Takes a layer of many shapes off the map a few at a time (it lies under the fine outlines). */
+async function removeInSlices(layer: L.GeoJSON): Promise<void> {
+  const parts = layer.getLayers();
+  let sliceStart = performance.now();
+  for (const part of parts) {
+    layer.removeLayer(part);
+    if (performance.now() - sliceStart > OUTLINE_SLICE_MS) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
+  }
+  layer.remove();
 }
 
 const wrapLng = (lng: number) => ((((lng + 180) % 360) + 360) % 360) - 180;
@@ -269,8 +283,9 @@ export function WebMapView(props: MapViewProps) {
           () => MAP_STYLES[propsRef.current.mapType],
           (isCovered) => {
             if (isCovered) {
-              outlinesRef.current?.remove();
+              const coarse = outlinesRef.current;
               outlinesRef.current = null;
+              if (coarse) removeInSlices(coarse);
             } else if (!outlinesRef.current) {
               drawCoarse().then(() => {
                 if (!isClosed && fine?.state === 'off') fine.clear();

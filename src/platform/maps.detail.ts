@@ -139,9 +139,8 @@ export function piecesInBox(pieces: Piece[], box: Box, tolerance: number): { fil
   return { fills: fills.pack(), lines: lines.pack() };
 }
 
-/** Unpacks rings into Leaflet's nested [latitude, longitude] arrays, one entry per group. */
-export function unpack(packed: Packed): Array<Array<Array<[number, number]>>> {
-  const groups: Array<Array<Array<[number, number]>>> = [];
+/** The packed groups one at a time, as Leaflet's nested [latitude, longitude] arrays. */
+export function* unpackGroups(packed: Packed): Generator<Array<Array<[number, number]>>> {
   let ring = 0;
   let at = 0;
   for (const count of packed.groupSizes) {
@@ -156,7 +155,9 @@ export function unpack(packed: Packed): Array<Array<Array<[number, number]>>> {
       }
       group.push(points);
     }
-    groups.push(group);
+    yield group;
   }
-  return groups;
 }
+
+/** Every packed group at once. */
+export const unpack = (packed: Packed) => [...unpackGroups(packed)];

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { type DetailReply, type DetailRequest, unpack } from './maps.detail';
+import { type DetailReply, type DetailRequest, type Packed, unpackGroups } from './maps.detail';
 import type { Box } from './maps.geometry';
 
 // The fine country outlines of a web map from country level on: asked of a worker for the part in
@@ -7,9 +7,9 @@ import type { Box } from './maps.geometry';
 
 /** Leaflet zoom from which the fine outlines replace the coarse ones (about country level on a phone). */
 export const FINE_FROM_ZOOM = 5;
-const SLICE_MS = 20;
+const SLICE_MS = 12;
 /** Points per drawn path: a few paths per slice. */
-const BATCH_POINTS = 4000;
+const BATCH_POINTS = 2000;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -117,55 +117,50 @@ export class FineOutlines {
     const { land, border } = this.style();
     const group = L.layerGroup().addTo(this.map);
     const isStale = () => this.isClosed || ticket !== this.wanted || this.map.getZoom() < FINE_FROM_ZOOM;
-    let sliceStart = performance.now();
-    const batches = (groups: ReturnType<typeof unpack>, make: (batch: typeof groups) => L.Layer) => {
-      const out: Array<() => void> = [];
-      let batch: typeof groups = [];
-      let points = 0;
-      for (const g of groups) {
-        batch.push(g);
-        for (const ring of g) points += ring.length;
-        if (points >= BATCH_POINTS) {
-          const full = batch;
-          out.push(() => group.addLayer(make(full)));
-          batch = [];
-          points = 0;
-        }
-      }
-      if (batch.length) out.push(() => group.addLayer(make(batch)));
-      return out;
-    };
-    const steps = [
-      ...batches(
-        unpack(reply.fills),
-        (b) =>
-          new L.Polygon(b, {
+    type Rings = Array<Array<[number, number]>>;
+    const kinds: Array<{ packed: Packed; make: (batch: Rings[]) => L.Layer }> = [
+      {
+        packed: reply.fills,
+        make: (batch) =>
+          new L.Polygon(batch, {
             pane: this.pane,
             interactive: false,
             stroke: false,
             fillColor: land,
             fillOpacity: 1,
           }),
-      ),
-      ...batches(
-        unpack(reply.lines),
-        (b) =>
+      },
+      {
+        packed: reply.lines,
+        make: (batch) =>
           new L.Polyline(
-            b.map((g) => g[0]),
+            batch.map((g) => g[0]),
             { pane: this.pane, interactive: false, color: border, weight: 1 },
           ),
-      ),
+      },
     ];
-    for (const step of steps) {
-      if (isStale()) {
-        group.remove();
-        return false;
+    // Unpacked and drawn a batch at a time, each slice in its own task.
+    let sliceStart = performance.now();
+    for (const { packed, make } of kinds) {
+      let batch: Rings[] = [];
+      let points = 0;
+      for (const rings of unpackGroups(packed)) {
+        batch.push(rings);
+        for (const ring of rings) points += ring.length;
+        if (points < BATCH_POINTS) continue;
+        group.addLayer(make(batch));
+        batch = [];
+        points = 0;
+        if (performance.now() - sliceStart > SLICE_MS) {
+          await nextTask();
+          if (isStale()) {
+            group.remove();
+            return false;
+          }
+          sliceStart = performance.now();
+        }
       }
-      step();
-      if (performance.now() - sliceStart > SLICE_MS) {
-        await nextTask();
-        sliceStart = performance.now();
-      }
+      if (batch.length) group.addLayer(make(batch));
     }
     if (isStale()) {
       group.remove();
