@@ -3,7 +3,6 @@
 // photo the browser has not fetched before, in the same run. Called by scripts/bench.mjs.
 
 const TAPS = 8;
-const FRAME_MS = 1000 / 60;
 
 async function seedDevice(page, entries) {
   await page.evaluate(
@@ -116,7 +115,7 @@ export async function storiesFigures(browser, { appPort, port }) {
         ours: `${ms.toFixed(1)} ms, ${frames} frame(s)`,
         baseline: `plain load of a photo not fetched before ${cold.toFixed(1)} ms`,
         ratio: `${(ms / cold).toFixed(2)}x`,
-        target: `within one frame (${FRAME_MS.toFixed(1)} ms)`,
+        target: 'drawn by the first frame after the tap',
         ok: worst <= 1,
       },
     ];
