@@ -125,9 +125,16 @@ const PROBES = `
   window.__LUMIVANT_CRASH_REPORTING__ = true;
   window.__longTasks = [];
   new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (window.__paint === undefined || e.name === 'first-contentful-paint') window.__paint = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((l) => {
     for (const e of l.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const look = (now) => {
+    // the first frame that draws the Loading page, where the browser reports no paint timing
+    if (window.__firstFrame === undefined && document.querySelector('[data-testid="LoadingScreen"]')) {
+      window.__firstFrame = now;
+    }
     if (document.querySelector('.leaflet-marker-pane .lumivant-marker')) window.__firstMarker = now;
     else requestAnimationFrame(look);
   };
@@ -157,7 +164,9 @@ async function startFigures(page) {
   return page.evaluate(() => {
     const paint =
       performance.getEntriesByName('first-contentful-paint')[0] ??
-      performance.getEntriesByName('first-paint')[0];
+      performance.getEntriesByName('first-paint')[0] ??
+      (window.__paint === undefined ? undefined : { startTime: window.__paint }) ??
+      (window.__firstFrame === undefined ? undefined : { startTime: window.__firstFrame });
     const fonts = performance
       .getEntriesByType('resource')
       .filter((e) => /\.(woff2?|ttf)(\?|$)/.test(e.name) && e.startTime <= window.__firstMarker);
