@@ -182,3 +182,72 @@ export function imageSize(body: Buffer): { width: number; height: number; type: 
   }
   return undefined;
 }
+
+// The loopback names this machine answers to. A request naming any other host reached us through a
+// name re-pointed at 127.0.0.1 (a page of another site, after DNS rebinding) and is refused.
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+export function isOwnHost(host: string | undefined, localAddress: string | undefined, port: number): boolean {
+  if (!host) return false;
+  const names = new Set(LOOPBACK_NAMES);
+  if (localAddress) names.add(localAddress.includes(':') ? `[${localAddress}]` : localAddress);
+  const wanted = host.toLowerCase();
+  for (const name of names) {
+    if (wanted === `${name}:${port}` || (port === 80 && wanted === name)) return true;
+  }
+  return false;
+}
+
+// Request fields that carry credentials: kept out of the request log.
+const SECRET_KEY = /(token|password|secret)$/i;
+const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization', 'x-control-secret']);
+export const LOGGED_BODY_LIMIT = 4096;
+
+// A secret as the log shows it: never the value, at most the last four characters of a long one,
+// so that a test can tell two tokens apart.
+export function redactedSecret(value: string): string {
+  return value.length >= 16 ? `[redacted]…${value.slice(-4)}` : '[redacted]';
+}
+
+export function redactHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(headers)) {
+    if (!SECRET_HEADERS.has(key)) out[key] = value;
+    else {
+      const scheme = /^(Bearer|Basic) (.*)$/i.exec(value);
+      out[key] = scheme ? `${scheme[1]} ${redactedSecret(scheme[2])}` : redactedSecret(value);
+    }
+  }
+  return out;
+}
+
+// A body record as the request log keeps it: every credential field redacted.
+export function redactValue(value: unknown, depth = 0): unknown {
+  if (depth > 20 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (SECRET_KEY.test(key) && v !== null && v !== undefined && v !== '') {
+      out[key] = typeof v === 'string' && !/password$/i.test(key) ? redactedSecret(v) : '[redacted]';
+    } else out[key] = redactValue(v, depth + 1);
+  }
+  return out;
+}
+
+// What the request log keeps of a body: credentials redacted, and no more than the first few
+// kilobytes of it.
+export function loggedRequestBody(body: ParsedBody): unknown {
+  const value = redactValue(loggedBody(body));
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  if (text === undefined || text.length <= LOGGED_BODY_LIMIT) return value;
+  return { truncated: true, length: text.length, start: text.slice(0, LOGGED_BODY_LIMIT) };
+}
+
+// The content types that a state-changing operation takes a body in.
+export function isAcceptedBodyType(contentType: string | undefined): boolean {
+  const type = String(contentType ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  return type === 'application/json' || type.endsWith('+json') || type === 'multipart/form-data';
+}

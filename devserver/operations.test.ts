@@ -359,6 +359,22 @@ describe('records', () => {
     expect(early.json).toMatchObject({ status: 'error', param: 'isClaimed' });
   });
 
+  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'the tutorial step "%s" is no step of the tutorial',
+    async (stepId) => {
+      const reply = await call(server, 'POST', '/app/v1/tutorial/edit', {
+        token: demo,
+        body: { stepId, newData: { isDone: true, isClaimed: true } },
+      });
+      expect(reply.status).toBe(400);
+      expect(reply.json).toMatchObject({ status: 'error', param: 'stepId' });
+      const status = await call(server, 'GET', '/app/v1/tutorial/get-my-status', { token: demo });
+      const myStatus = (status.json as { data: { myStatus: object } }).data.myStatus;
+      expect(Object.getPrototypeOf(myStatus)).toBe(Object.prototype);
+      expect(Object.keys(myStatus)).not.toContain(stepId);
+    },
+  );
+
   test('a follow shows in both lists and tells the followed user', async () => {
     const newbie = await login(server, 'newbie@lumivant.test');
     await call(server, 'POST', '/app/v1/followers/follow', {

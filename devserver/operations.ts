@@ -498,12 +498,20 @@ export const OPERATIONS: Operation[] = [
     const account = me(ctx);
     const body = bodyRecord(ctx.incoming);
     const stepId = text(body, 'stepId', { required: true });
+    // only the tutorial's own steps: "__proto__" or "constructor" name no step
+    if (!Object.hasOwn(TUTORIAL_STEPS, stepId)) throw fieldError('stepId', 'Unknown tutorial step');
     const step = TUTORIAL_STEPS[stepId];
-    if (!step) throw fieldError('stepId', 'Unknown tutorial step');
-    const changes = (body.newData ?? {}) as Record<string, unknown>;
+    const newData = body.newData ?? {};
+    if (typeof newData !== 'object' || newData === null || Array.isArray(newData)) {
+      throw fieldError('newData', 'The field newData must be a record');
+    }
+    const changes = newData as Record<string, unknown>;
     const statuses = ctx.world.tutorial.get(account.id) ?? {};
     ctx.world.tutorial.set(account.id, statuses);
-    const status = statuses[stepId] ?? { isDone: false, isClaimed: false };
+    const status = (Object.hasOwn(statuses, stepId) ? statuses[stepId] : undefined) ?? {
+      isDone: false,
+      isClaimed: false,
+    };
     const isDone = changes.isDone === true || status.isDone;
     if (changes.isClaimed === true && !status.isClaimed) {
       if (!isDone) throw fieldError('isClaimed', 'This step is not done yet');

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
-import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
+import { get as httpGet, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { type DevServer, startDevServer } from './server';
+import { redactedSecret } from './http';
+import { type DevServer, MAX_ANALYTICS, MAX_BODY, MAX_CRASHES, MAX_LOG, startDevServer } from './server';
 import { call, login } from './testing';
 
 let server: DevServer;
@@ -146,8 +147,9 @@ describe('request log', () => {
       operation: 'tips.send',
       status: 200,
       body: { spotId: 's0', text: 'Nice' },
-      headers: { authorization: `Bearer ${token}`, 'accept-language': 'de-DE' },
+      headers: { authorization: `Bearer ${redactedSecret(token)}`, 'accept-language': 'de-DE' },
     });
+    expect(JSON.stringify(log.data)).not.toContain(token);
     expect(log.data[1]).toMatchObject({ operation: 'bucket.spots', query: { rand: '1766900700000' } });
     const filtered = await call(server, 'GET', '/__control/requests?operation=bucket.spots');
     expect((filtered.json as { data: unknown[] }).data).toHaveLength(1);
@@ -436,3 +438,171 @@ function rawGet(url: string, acceptEncoding: string) {
     }).on('error', reject);
   });
 }
+
+// A raw request, so that a test can name any Host and stream a body of any size.
+function rawRequest(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
+  return new Promise((resolveReply, reject) => {
+    const req = httpRequest(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolveReply({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+describe('safe to run on a laptop', () => {
+  const port = () => new URL(server.url).port;
+
+  test.each([
+    ['a re-pointed name', (p: string) => `evil.test:${p}`, 403],
+    ['the right name on another port', () => '127.0.0.1:1', 403],
+    ['no port at all', () => '127.0.0.1', 403],
+    ['127.0.0.1', (p: string) => `127.0.0.1:${p}`, 200],
+    ['localhost', (p: string) => `localhost:${p}`, 200],
+  ])('Host %s', async (_name, host, status) => {
+    for (const base of [server.url, server.appUrl as string]) {
+      const own = new URL(base).port;
+      const reply = await rawRequest(`${base}/`, { headers: { host: host(own) } });
+      expect(reply.status).toBe(status);
+    }
+    expect(port()).not.toBe('');
+  });
+
+  test.each<[string, (secret: string) => Record<string, string>, number]>([
+    ['no secret', () => ({}), 403],
+    ['a wrong secret', () => ({ 'x-control-secret': 'guess' }), 403],
+    [
+      'the secret, from a page',
+      (secret) => ({ 'x-control-secret': secret, origin: 'http://127.0.0.1:1' }),
+      403,
+    ],
+    ['the secret', (secret) => ({ 'x-control-secret': secret }), 200],
+  ])('the control surface with %s', async (_name, headers, status) => {
+    const reply = await fetch(`${server.url}/__control/state`, { headers: headers(server.controlSecret) });
+    expect(reply.status).toBe(status);
+    if (status !== 200) expect(await reply.text()).not.toContain('demo@lumivant.test');
+  });
+
+  test('every run has its own control secret', async () => {
+    const other = await startDevServer({ port: 0, spots: 10 });
+    try {
+      expect(other.controlSecret).toMatch(/^[\w-]{24,}$/);
+      expect(other.controlSecret).not.toBe(server.controlSecret);
+      const stolen = await fetch(`${other.url}/__control/reset`, {
+        method: 'POST',
+        headers: { 'x-control-secret': server.controlSecret },
+      });
+      expect(stolen.status).toBe(403);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.each([
+    ['a foreign Origin', { origin: 'http://evil.test', 'content-type': 'application/json' }, 403],
+    ['the "null" Origin', { origin: 'null', 'content-type': 'application/json' }, 403],
+    ['a plain form post', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['a text body', { 'content-type': 'text/plain;charset=UTF-8' }, 415],
+    ['no content type', {}, 415],
+    ['the app origin with JSON', { origin: 'APP', 'content-type': 'application/json' }, 200],
+  ])('a change with %s', async (_name, headers, status) => {
+    const token = await login(server);
+    const sent: Record<string, string> = { ...headers, authorization: `Bearer ${token}` };
+    if (sent.origin === 'APP') sent.origin = server.appUrl as string;
+    const before = server.control.world().tips.length;
+    const reply = await rawRequest(`${server.url}/app/v1/tips/add`, {
+      method: 'POST',
+      headers: sent,
+      body: JSON.stringify({ spotId: 's0', text: 'Nice' }),
+    });
+    expect(reply.status).toBe(status);
+    expect(server.control.world().tips.length - before).toBe(status === 200 ? 1 : 0);
+  });
+
+  test('a foreign Origin cannot drop events into the recordings', async () => {
+    const reply = await fetch(`${server.url}/analytics`, {
+      method: 'POST',
+      headers: { origin: 'http://evil.test', 'content-type': 'text/plain' },
+      body: JSON.stringify({ events: [{ event_type: 'X' }] }),
+    });
+    expect(reply.status).toBe(403);
+    expect(server.control.analytics()).toEqual([]);
+  });
+
+  test.each([
+    ['declared in Content-Length', false],
+    ['streamed without a length', true],
+  ])('a body over the limit gets its 413 (%s)', async (_name, isChunked) => {
+    const body = Buffer.alloc(MAX_BODY + 1024 * 1024, 0x20);
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (isChunked) headers['transfer-encoding'] = 'chunked';
+    const reply = await rawRequest(`${server.url}/app/v1/feedback/collect`, {
+      method: 'POST',
+      headers,
+      body,
+    });
+    expect(reply.status).toBe(413);
+    expect(JSON.parse(reply.text)).toMatchObject({ status: 'error', message: expect.any(String) });
+  });
+
+  test('the request log leaves out credentials and keeps only the start of a long body', async () => {
+    const token = await login(server);
+    server.control.clearRequests();
+    const secrets = {
+      currentPassword: 'old-secret-1',
+      newPassword: 'new-secret-2',
+      idToken: 'fake-google:g1:someone@lumivant.test',
+      facebookToken: 'fake-facebook:f1:someone@lumivant.test',
+      nested: { appleToken: 'fake-apple:a1:someone@lumivant.test' },
+    };
+    await call(server, 'POST', '/app/user/me/changePassword', { token, body: secrets });
+    await call(server, 'POST', '/app/v1/feedback/collect', { token, body: { text: 'x'.repeat(50_000) } });
+    const log = (await call(server, 'GET', '/__control/requests')).json as {
+      data: Array<{ headers: Record<string, string>; body: Record<string, unknown> }>;
+    };
+    const text = JSON.stringify(log.data);
+    for (const secret of [
+      token,
+      'old-secret-1',
+      'new-secret-2',
+      'fake-google:g1',
+      'fake-facebook',
+      'fake-apple',
+    ])
+      expect(text).not.toContain(secret);
+    expect(log.data[0].body).toMatchObject({ currentPassword: '[redacted]', newPassword: '[redacted]' });
+    expect(log.data[1].body).toMatchObject({ truncated: true, length: expect.any(Number) });
+    expect(String(log.data[1].body.start).length).toBeLessThanOrEqual(4096);
+  });
+
+  test('the log, the analytics events and the crash envelopes are bounded', async () => {
+    const many = Array.from({ length: MAX_ANALYTICS + 10 }, (_, i) => ({ event_type: `E${i}` }));
+    await call(server, 'POST', '/analytics', { body: { api_key: 'k', events: many } });
+    expect(server.control.analytics()).toHaveLength(MAX_ANALYTICS);
+    expect(server.control.analytics().at(-1)).toMatchObject({ event_type: `E${MAX_ANALYTICS + 9}` });
+    for (let i = 0; i < MAX_CRASHES + 3; i++) {
+      await call(server, 'POST', '/api/1/envelope/', { body: '{}\n{"type":"event"}\n{}\n' });
+    }
+    expect(server.control.crashes()).toHaveLength(MAX_CRASHES);
+    expect(server.control.requests().length).toBeLessThanOrEqual(MAX_LOG);
+  });
+
+  test.each(['/', '/assets/app.js'])('the static server sends its security headers on %s', async (path) => {
+    const reply = await fetch(`${server.appUrl}${path}`);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(reply.headers.get('x-frame-options')).toBe('DENY');
+    expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  });
+});

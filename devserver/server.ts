@@ -1,6 +1,7 @@
 // The local back end: REST operations, storage bucket, places service, analytics and crash
 // report recording and the test-control surface, on one loopback port; optionally the static
 // server of the built app on a second port.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { compressionCache, isCompressible, pickEncoding } from './compression';
@@ -9,11 +10,15 @@ import {
   failure,
   HttpError,
   type Incoming,
+  isAcceptedBodyType,
+  isOwnHost,
   json,
   loggedBody,
+  loggedRequestBody,
   ok,
   parseBody,
   type Reply,
+  redactHeaders,
 } from './http';
 import { matchOperation, OPERATIONS } from './operations';
 import { autocomplete, details } from './places';
@@ -38,6 +43,8 @@ export type DevServerOptions = {
   minVersion?: string;
   // one line per request on stdout (never headers or bodies)
   verbose?: boolean;
+  // what the control surface wants in its `X-Control-Secret` header; a fresh random one by default
+  controlSecret?: string;
 };
 
 export type OverrideKind = 'error' | 'html' | 'null' | 'ok500' | 'drop' | 'delay' | 'reply';
@@ -92,14 +99,21 @@ export type DevServer = {
   sentryDsn: string;
   appUrl?: string;
   control: Control;
+  // the value of the `X-Control-Secret` header that the control surface asks for
+  controlSecret: string;
   close(): Promise<void>;
 };
 
 export const DEFAULT_SPOTS = 3000;
 export const DEFAULT_SEED = 1;
 export const DEFAULT_DEMO_PASSWORD = 'lumivant-demo';
-const MAX_BODY = 25 * 1024 * 1024;
-const MAX_LOG = 5000;
+export const MAX_BODY = 25 * 1024 * 1024;
+// Analytics batches and crash envelopes are small; the recordings keep a bounded number of them.
+export const MAX_TELEMETRY_BODY = 1024 * 1024;
+export const MAX_LOG = 5000;
+export const MAX_ANALYTICS = 10_000;
+export const MAX_CRASHES = 500;
+export const CONTROL_SECRET_HEADER = 'x-control-secret';
 
 const HTML_PAGE =
   '<!doctype html><html><head><title>Error</title></head><body><h1>Bad gateway</h1></body></html>';
@@ -112,15 +126,26 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
-function readRaw(req: IncomingMessage): Promise<Buffer> {
+// The whole body, or an HttpError 413 once it passes `limit`; the rest of an oversized body is
+// read and thrown away, so that the client is still listening when the 413 reply goes out.
+function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      reject(new HttpError(413, 'The request body is too large'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let isTooLarge = false;
     req.on('data', (chunk: Buffer) => {
+      if (isTooLarge) return;
       size += chunk.length;
-      if (size > MAX_BODY) {
+      if (size > limit) {
+        isTooLarge = true;
+        chunks.length = 0;
         reject(new HttpError(413, 'The request body is too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
@@ -128,6 +153,19 @@ function readRaw(req: IncomingMessage): Promise<Buffer> {
     req.on('end', () => resolveBody(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+// Adds to a bounded recording, dropping the oldest entries.
+function record<T>(list: T[], entry: T, max: number): void {
+  list.push(entry);
+  if (list.length > max) list.splice(0, list.length - max);
+}
+
+function sameSecret(given: unknown, secret: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function parseEnvelope(text: string): Record<string, unknown> {
@@ -167,6 +205,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const initialSeed = options.seed ?? DEFAULT_SEED;
   const initialSpots = options.spots ?? DEFAULT_SPOTS;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const controlSecret = options.controlSecret || randomBytes(24).toString('base64url');
   const settings = { minVersion: options.minVersion ?? '0.0.0' };
   let version = 0;
   let world = new World({ seed: initialSeed, spots: initialSpots, version, demoPassword });
@@ -177,6 +216,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let logCounter = 0;
   const analytics: Array<Record<string, unknown>> = [];
   const crashes: Array<Record<string, unknown>> = [];
+  let crashCounter = 0;
 
   // the app's own origin is added once its server listens; then the Vite dev server and its preview
   const devOrigins = ['5173', '4173'].flatMap((p) => [`http://127.0.0.1:${p}`, `http://localhost:${p}`]);
@@ -540,10 +580,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const list = Array.isArray(events) ? events : [value];
       for (const event of list) {
         const isRecord = event !== null && typeof event === 'object' && !Array.isArray(event);
-        analytics.push({
-          receivedAt: Date.now(),
-          ...(isRecord ? (event as Record<string, unknown>) : { value: event }),
-        });
+        record(
+          analytics,
+          { receivedAt: Date.now(), ...(isRecord ? (event as Record<string, unknown>) : { value: event }) },
+          MAX_ANALYTICS,
+        );
       }
       return {
         reply: json(200, { code: 200, events_ingested: list.length, server_upload_time: Date.now() }),
@@ -557,12 +598,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       method === 'POST'
     ) {
       const text = incoming.raw.toString('utf8');
-      crashes.push({
-        receivedAt: Date.now(),
-        project: segments[1],
-        ...(segments[2] === 'envelope' ? parseEnvelope(text) : { event: loggedBody(incoming.body) }),
-      });
-      return { reply: json(200, { id: String(crashes.length) }), operation: 'crash' };
+      record(
+        crashes,
+        {
+          receivedAt: Date.now(),
+          project: segments[1],
+          ...(segments[2] === 'envelope' ? parseEnvelope(text) : { event: loggedBody(incoming.body) }),
+        },
+        MAX_CRASHES,
+      );
+      return { reply: json(200, { id: String(++crashCounter) }), operation: 'crash' };
     }
     if (segments[0] === 'app') {
       const match = matchOperation(method, segments);
@@ -611,7 +656,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     extra: Record<string, string>,
   ) => {
     let body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
-    const headers: Record<string, string> = { ...extra, ...reply.headers };
+    const headers: Record<string, string> = {
+      'x-content-type-options': 'nosniff',
+      ...extra,
+      ...reply.headers,
+    };
     const encoding = reply.compress ? pickEncoding(req.headers['accept-encoding']) : undefined;
     if (reply.compress) headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
     if (encoding && isCompressible(headers['content-type'], body.length)) {
@@ -622,7 +671,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     res.end(req.method === 'HEAD' ? undefined : body);
   };
 
+  const isForeignOrigin = (req: IncomingMessage) =>
+    req.headers.origin !== undefined && !allowed.has(req.headers.origin);
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    // Only requests addressed to this server by its loopback name and port: a page of another site
+    // that re-points its own name at 127.0.0.1 sends that name, and is turned away.
+    if (!isOwnHost(req.headers.host, req.socket.localAddress, req.socket.localPort ?? 0)) {
+      req.resume();
+      send(req, res, failure(403, 'Unknown host'), { connection: 'close' });
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const rawPath = url.pathname;
     const method = req.method ?? 'GET';
@@ -632,12 +691,38 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.writeHead(204, headers).end();
       return;
     }
+    const changesState = method !== 'GET' && method !== 'HEAD';
+    const refuse = (status: number, message: string) => {
+      req.resume();
+      send(req, res, failure(status, message), headers);
+    };
+    if (isControl) {
+      // Tests and scripts only: a page in a browser (which always sends Origin) may not drive it,
+      // and nobody without this run's secret.
+      if (req.headers.origin !== undefined) return refuse(403, 'The control surface is not for browsers');
+      if (!sameSecret(req.headers[CONTROL_SECRET_HEADER], controlSecret)) {
+        return refuse(403, `The control surface needs this run's ${CONTROL_SECRET_HEADER} header`);
+      }
+    } else if (changesState && isForeignOrigin(req)) {
+      return refuse(403, 'This origin may not change anything here');
+    }
+    const isTelemetry = rawPath === '/analytics' || rawPath.startsWith('/api/');
     let raw: Buffer;
     try {
-      raw = await readRaw(req);
+      raw = await readRaw(req, isTelemetry ? MAX_TELEMETRY_BODY : MAX_BODY);
     } catch (error) {
       const status = error instanceof HttpError ? error.status : 400;
-      send(req, res, failure(status, error instanceof Error ? error.message : 'Bad request'), headers);
+      send(req, res, failure(status, error instanceof Error ? error.message : 'Bad request'), {
+        ...headers,
+        connection: 'close',
+      });
+      return;
+    }
+    // Operations take their bodies as JSON or as a multipart form, nothing a plain form post
+    // of another page could send.
+    const isOperation = isControl || rawPath.startsWith('/app/');
+    if (isOperation && changesState && raw.length > 0 && !isAcceptedBodyType(req.headers['content-type'])) {
+      send(req, res, failure(415, 'The request body must be JSON or a multipart form'), headers);
       return;
     }
     const incoming: Incoming = {
@@ -649,11 +734,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       body: await parseBody(req.headers, raw),
     };
     if (isControl) {
-      // Tests and scripts only: a page in a browser (which always sends Origin) may not drive it.
-      if (req.headers.origin !== undefined) {
-        send(req, res, failure(403, 'The control surface is not for browsers'), {});
-        return;
-      }
       try {
         send(req, res, await controlRoute(method, rawPath.replace(/\/$/, '') || '/', incoming), {});
       } catch (error) {
@@ -668,11 +748,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       method,
       path: rawPath,
       query: Object.fromEntries(url.searchParams),
-      headers: headerRecord(req),
-      body: loggedBody(incoming.body),
+      headers: redactHeaders(headerRecord(req)),
+      body: loggedRequestBody(incoming.body),
     };
-    log.push(entry);
-    if (log.length > MAX_LOG) log.shift();
+    record(log, entry, MAX_LOG);
     let reply: Reply;
     try {
       // the operation is known before the handler runs, so an override can stand in for it
@@ -750,6 +829,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sentryDsn: `http://public@${host}:${port}/1`,
     appUrl: appServer ? `http://${host}:${(appServer.address() as AddressInfo).port}` : undefined,
     control,
+    controlSecret,
     close: async () => {
       await Promise.all([server, appServer].filter((s): s is Server => s !== undefined).map(closeServer));
     },

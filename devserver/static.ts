@@ -5,6 +5,16 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { compress, type Encoding, isCompressible, pickEncoding } from './compression';
+import { isOwnHost } from './http';
+
+// Sent with every reply: no type sniffing, no address of the app in outside requests beyond its
+// origin, and no framing of the app by other pages.
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+};
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,6 +76,11 @@ export function createStaticServer(dir: string): Server {
   const root = resolve(dir);
   const compressed = compressedFiles();
   return createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    if (!isOwnHost(req.headers.host, req.socket.localAddress, req.socket.localPort ?? 0)) {
+      res.writeHead(403, { 'content-type': 'text/plain' }).end('Unknown host');
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;

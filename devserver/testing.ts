@@ -1,5 +1,5 @@
 // Small helpers for the local back end's own tests.
-import type { DevServer } from './server';
+import { CONTROL_SECRET_HEADER, type DevServer } from './server';
 
 export type CallOptions = {
   token?: string;
@@ -15,7 +15,10 @@ export async function call(
   path: string,
   options: CallOptions = {},
 ): Promise<CallResult> {
-  const headers: Record<string, string> = { ...options.headers };
+  const headers: Record<string, string> = {
+    ...(path.startsWith('/__control') ? { [CONTROL_SECRET_HEADER]: server.controlSecret } : {}),
+    ...options.headers,
+  };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   let body: string | undefined;
   if (options.body !== undefined) {

@@ -68,7 +68,7 @@ test('registration, log-out, a wrong password, recovery and log-in by e-mail', a
   expect(registration.body).toEqual({
     email: 'new.person@lumivant.test',
     username: 'newperson',
-    password: 'Secret-1',
+    password: '[redacted]',
   });
 
   await logOut(page);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { redactedSecret } from '../devserver/http';
 import { BACKEND_URL, expect, test } from './fixtures';
 
 type Logged = { at: number; path: string; query: Record<string, string>; headers: Record<string, string> };
@@ -162,8 +163,15 @@ test('signing in by e-mail keeps the token in secure storage, never in the saved
     .poll(async () => (await requests(request, 'path=/app/v2/user/u-demo')).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
   const [reread] = await requests(request, 'path=/app/v2/user/u-demo');
-  const token = reread.headers.authorization?.replace(/^Bearer /, '');
+  const token = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __lumivant: { store: { get(key: string): { token?: string } | null } } }
+      ).__lumivant.store.get('user')?.token,
+  );
   expect(token).toBeTruthy();
+  // the back end's log keeps only the token's last characters
+  expect(reread.headers.authorization).toBe(`Bearer ${redactedSecret(token as string)}`);
   expect(String(sealed)).not.toContain(token as string);
   expect(JSON.stringify(await deviceValue(page, 'user'))).not.toContain(token as string);
 });

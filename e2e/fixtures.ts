@@ -1,9 +1,22 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { CONTROL_SECRET_HEADER, readControlSecret } from '../scripts/controlSecret.mjs';
 
-export const BACKEND_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 9700)}`;
+const PORT = Number(process.env.E2E_PORT ?? 9700);
+export const BACKEND_URL = `http://127.0.0.1:${PORT}`;
 
-// Every request that leaves the machine is aborted: the app must start without the internet.
+/** The header that the local back end's control surface asks for, with this run's secret. */
+export function controlHeaders(): Record<string, string> {
+  return { [CONTROL_SECRET_HEADER]: readControlSecret(PORT) };
+}
+
+// `request` carries the control surface's secret; every request of `page` that leaves the
+// machine is aborted: the app must start without the internet.
 export const test = base.extend({
+  request: async ({ playwright }, use) => {
+    const request = await playwright.request.newContext({ extraHTTPHeaders: controlHeaders() });
+    await use(request);
+    await request.dispose();
+  },
   page: async ({ page }, use) => {
     await page.route(
       (url) =>

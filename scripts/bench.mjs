@@ -19,6 +19,7 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import { ms, ratio, rowsTable } from '../bench/rows.ts';
+import { controlSecretFile } from './controlSecret.mjs';
 import { FIRST_PAINT_BUDGET_GZIP, measureFirstPaintJs } from './firstPaintJs.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 9780);
@@ -109,6 +110,9 @@ function startBackend() {
         outDir,
         '--spots',
         String(spots),
+        // the control surface's secret, for readControlSecret(port) of scripts/controlSecret.mjs
+        '--control-secret-file',
+        controlSecretFile(port),
       ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );

@@ -2,6 +2,7 @@
 // the back end on PORT and the app on APP_PORT. Used by `npm start` and the end-to-end tests.
 //   node scripts/serve.mjs [--port 8787] [--app-port 8788] [--spots N] [--no-build]
 import { spawn, spawnSync } from 'node:child_process';
+import { controlSecretFile } from './controlSecret.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -44,6 +45,8 @@ const server = spawn(
     appPort,
     '--static',
     outDir,
+    '--control-secret-file',
+    controlSecretFile(port),
     ...extra,
   ],
   { env, stdio: 'inherit' },

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The REST index and the services against the local back end, read back from its request log.
+import { redactedSecret, redactValue } from '../../devserver/http';
 import { type DevServer, startDevServer } from '../../devserver/server';
 import { config } from '../core/config';
 import GlobalStore from '../core/GlobalStore';
@@ -46,7 +47,8 @@ beforeEach(() => {
 });
 
 function expectHeaders(c: EndpointCase, headers: Record<string, string>, token: string | undefined) {
-  expect(headers.authorization).toBe(token ? `Bearer ${token}` : undefined);
+  // the log keeps a token's last characters only, enough to tell the two users apart
+  expect(headers.authorization).toBe(token ? `Bearer ${redactedSecret(token)}` : undefined);
   const isJson = c.headers === 'json' || c.headers === 'multipart';
   if (isJson) {
     expect(headers.accept).toBe('application/json');
@@ -86,7 +88,7 @@ describe.each([
     expectHeaders(c, entry.headers, token);
     if (c.headers === 'json' || c.headers === 'none') {
       const body = c.name === 'feedback.collect' && !isSignedIn ? { text: 'nice' } : c.body;
-      expect(entry.body).toEqual(body ?? null);
+      expect(entry.body).toEqual(redactValue(body ?? null));
     }
   });
 });
@@ -128,7 +130,7 @@ describe('services against the local back end', () => {
     expect(user.token).toBeTruthy();
     expect(GlobalStore.get('user')).toBe(user);
     const [entry] = server.control.requests({ path: '/app/v3/user/login' });
-    expect(entry.body).toEqual({ email: 'demo@lumivant.test', password: 'lumivant-demo' });
+    expect(entry.body).toEqual({ email: 'demo@lumivant.test', password: '[redacted]' });
   });
 
   test('the dataset comes with a quarter-hour rand, then its companion, and matches the last creation date', async () => {
