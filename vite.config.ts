@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { iconSubset } from './scripts/iconSubset.ts';
 import { placeNamesPlugin } from './scripts/placeNames.ts';
 import { preloadRoot } from './scripts/preloadRoot.ts';
@@ -33,6 +34,7 @@ export default defineConfig(({ mode, command }) => ({
     iconSubset(),
     placeNamesPlugin(),
     preloadRoot(),
+    contentSecurityPolicyPlugin(),
     // Last: it lists the files the others have written.
     ...(command === 'build' ? [appCacheWorker()] : []),
   ],

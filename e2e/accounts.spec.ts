@@ -72,6 +72,19 @@ test('registration, log-out, a wrong password, recovery and log-in by e-mail', a
   });
 
   await logOut(page);
+  // The events after the log-out belong to nobody.
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${BACKEND_URL}/__control/analytics`);
+      type Event = { event_type: string; user_id?: string; time: number };
+      const events = ((await reply.json()) as { data: Event[] }).data;
+      const logout = events.find((e) => e.event_type === 'EVENT_LOGOUT');
+      if (!logout) return null;
+      return events
+        .filter((e) => e.event_type === 'PAGE_MAIN' && e.time >= logout.time)
+        .map((e) => e.user_id ?? 'nobody');
+    })
+    .toEqual(['nobody']);
   await page.getByText('CONTINUE WITH EMAIL').click();
   await page.getByTestId('AuthFormFrame').locator('input').first().fill('new.person@lumivant.test');
   await page.getByText('NEXT').click();

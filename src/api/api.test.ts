@@ -137,6 +137,25 @@ test.each([
   expect(backend.requests).toHaveLength(0);
 });
 
+type Api = ReturnType<typeof createApi>;
+const collection = (id: string) => ({ id, name: 'n', createdAt: 0, spots: {} });
+test.each<[string, (a: Api, id: string) => Promise<unknown>]>([
+  ['a collection id', (a, id) => a.user(GIVEN_USER).collection(collection(id)).remove()],
+  ['a visited spot id', (a, id) => a.visited.checkIn({ id })],
+  [
+    'a spot id added to a collection',
+    (a, id) => a.user(GIVEN_USER).collection(collection('c1')).addSpot({ id }),
+  ],
+  ['a user id', (a, id) => a.user({ id }).get()],
+])(
+  '%s of "." or ".." fails without a request: no URL resolving can reach another operation',
+  async (_name, call) => {
+    GlobalStore.set('user', STORE_USER);
+    for (const id of ['.', '..']) await expect(call(createApi(), id)).rejects.toBeTruthy();
+    expect(backend.requests).toHaveLength(0);
+  },
+);
+
 test('a transport failure is passed on unchanged', async () => {
   const failure = new TypeError('Failed to fetch');
   backend.reply(failure);

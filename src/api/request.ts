@@ -37,10 +37,23 @@ export class MissingArgumentError extends Error {
   }
 }
 
-/** A value placed into a path, encoded as exactly one path segment. */
+export class UnsafePathValueError extends Error {
+  constructor(what: string) {
+    super(`A ${what} of "." or ".." cannot be sent as a path segment`);
+    this.name = 'UnsafePathValueError';
+  }
+}
+
+/**
+ * A value placed into a path, encoded as exactly one path segment. "." and ".." cannot be one:
+ * every URL parser resolves them, percent-encoded as "%2E" too, and "/collection/../remove" would
+ * reach another operation; such a value fails here and nothing is sent.
+ */
 export function segment(value: unknown, what: string): string {
   if (value === undefined || value === null || value === '') throw new MissingArgumentError(what);
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.' || text === '..') throw new UnsafePathValueError(what);
+  return encodeURIComponent(text);
 }
 
 function bearerToken(bearer: Bearer): string | undefined {

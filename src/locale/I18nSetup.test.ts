@@ -52,3 +52,12 @@ test('a Brazilian device gets the Portuguese catalogue', async () => {
   expect(t('Add')).toBe(pt.Add);
   expect(t('Can not be empty')).toBe(pt['Can not be empty']);
 });
+
+test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])(
+  'the key %s is no text of any catalogue and comes back as it stands',
+  async (key) => {
+    await setupI18n('de', new Map([['de', async () => ({ default: { Add: 'Hinzufügen' } })]]));
+    expect(tText(key)).toBe(key);
+    expect(typeof tText(key)).toBe('string');
+  },
+);

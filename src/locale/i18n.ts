@@ -20,12 +20,20 @@ export function setCatalogue(catalogue: Texts): void {
   chain = [catalogue];
 }
 
+// Only a catalogue's own texts answer: "__proto__", "constructor" or "toString" (say, a country
+// name from the back end) are not inherited from Object and come back as they stand.
+function own(catalogue: Texts, key: string): string | undefined {
+  if (!Object.hasOwn(catalogue, key)) return undefined;
+  const value = catalogue[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
 export function t(key: TranslationKey): string {
   for (const catalogue of chain) {
-    const value = catalogue[key];
+    const value = own(catalogue, key);
     if (value !== undefined) return value;
   }
-  return english[key] ?? key;
+  return own(english, key) ?? String(key);
 }
 
 /**

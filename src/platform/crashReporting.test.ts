@@ -30,3 +30,29 @@ test('scrub keeps an error an error and survives cycles', () => {
   expect((out.err as Error).message).not.toContain('K1');
   expect(out.self).toBe(out);
 });
+
+test.each([
+  ['currentPassword'],
+  ['newPassword'],
+  ['facebookToken'],
+  ['appleToken'],
+  ['idToken'],
+  ['googleToken'],
+  ['expoNotiToken'],
+  ['someFutureToken'],
+  ['recoveryPassword'],
+])('scrub takes out %s as a field, in JSON text and in a query', (field) => {
+  const value = `v-${field}-9f3k`;
+  const out = scrub({
+    extra: { body: { [field]: value, username: 'ana' } },
+    breadcrumbs: [
+      { message: `POST /app/x failed: ${JSON.stringify({ [field]: value, email: 'a@b.cc' })}` },
+      { data: { url: `http://127.0.0.1/x?${field}=${value}&page=2` } },
+    ],
+  });
+  const text = JSON.stringify(out);
+  expect(text).not.toContain(value);
+  expect(out.extra.body.username).toBe('ana');
+  expect(text).toContain('a@b.cc');
+  expect(text).toContain('page=2');
+});

@@ -1,8 +1,14 @@
 // Removes secrets from a crash report before it leaves the app: the one place that does so.
 const FILTERED = '[Filtered]';
+// Every credential the app sends: the bearer token, the passwords (`password`, `currentPassword`,
+// `newPassword`), the social credentials (`facebookToken`, `appleToken`, `idToken`, `googleToken`),
+// the places key and session token: any name ending in "token" or "password", and a few more.
 const SECRET_FIELD =
-  /^(authorization|token|usertoken|password|newpassword|oldpassword|key|apikey|api_key|accesstoken|access_token|idtoken|id_token|identitytoken|sessiontoken|cookie)$/i;
-const SECRET_QUERY = /([?&](?:key|token|access_token|id_token|sessiontoken|password)=)[^&#\s"']*/gi;
+  /(token|password|secret)$|^(authorization|cookie|key|apikey|api_key|id_token|access_token|refresh_token)$/i;
+const SECRET_QUERY = /([?&](?:key|api_key|[\w-]*token|[\w-]*password|[\w-]*secret)=)[^&#\s"']*/gi;
+// the same fields inside JSON text, e.g. a request body quoted in a message
+const SECRET_JSON =
+  /("(?:[\w-]*(?:token|password|secret)|authorization|key|api_key)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 const BEARER = /Bearer\s+[^\s"',;]+/gi;
 
 /** Removes bearer tokens, passwords and service keys from a report, wherever they sit. */
@@ -10,7 +16,10 @@ export function scrub<T>(value: T): T {
   const seen = new WeakMap<object, unknown>();
   const walk = (v: unknown, depth: number): unknown => {
     if (typeof v === 'string')
-      return v.replace(SECRET_QUERY, `$1${FILTERED}`).replace(BEARER, `Bearer ${FILTERED}`);
+      return v
+        .replace(SECRET_QUERY, `$1${FILTERED}`)
+        .replace(SECRET_JSON, `$1"${FILTERED}"`)
+        .replace(BEARER, `Bearer ${FILTERED}`);
     if (v === null || typeof v !== 'object' || depth > 12) return v;
     if (seen.has(v)) return seen.get(v);
     if (Array.isArray(v)) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLOR, Theme } from '../styles/Theme';
 import type {
@@ -96,14 +96,45 @@ if (usesMemoryPlatform) registerMemoryReset(dialogsControl.reset);
 function Backdrop({ onPress, children }: { onPress?: () => void; children: React.ReactNode }) {
   return (
     <View style={[Theme.full, styles.backdrop]}>
-      <Pressable style={Theme.full} onPress={onPress} accessibilityLabel="Dismiss" />
+      <Pressable
+        style={Theme.full}
+        onPress={onPress}
+        focusable={false}
+        accessibilityLabel={onPress ? 'Dismiss' : undefined}
+      />
       {children}
     </View>
   );
 }
 
+// Whether Escape (and a tap beside the dialog) may close it without an answer.
+function isCancelable(d: OpenDialog): boolean {
+  return d.kind !== 'alert' || d.options.cancelable === true;
+}
+
+/** The button that Enter presses: the last one that does not cancel, else the last one. */
+export function defaultButtonIndex(buttons: AlertButton[]): number {
+  for (let i = buttons.length - 1; i >= 0; i -= 1) if (buttons[i].style !== 'cancel') return i;
+  return buttons.length - 1;
+}
+
+type Focusable = { focus?: () => void };
+
+// Gives the element the keyboard focus once the dialog is drawn: at once, and again after the
+// window's focus trap has settled (it becomes active one render later).
+function useFocusOnOpen(ref: RefObject<Focusable | null>): void {
+  useEffect(() => {
+    ref.current?.focus?.();
+    const later = setTimeout(() => ref.current?.focus?.(), 0);
+    return () => clearTimeout(later);
+  }, [ref]);
+}
+
 function AlertView({ d }: { d: Extract<OpenDialog, { kind: 'alert' }> }) {
-  const cancelable = d.options.cancelable === true;
+  const cancelable = isCancelable(d);
+  const preferred = defaultButtonIndex(d.buttons);
+  const preferredRef = useRef<View>(null);
+  useFocusOnOpen(preferredRef as RefObject<Focusable | null>);
   return (
     <Backdrop onPress={cancelable ? () => answer.dismiss(d.id) : undefined}>
       <View style={styles.card} testID="Alert" accessibilityRole="alert">
@@ -111,7 +142,13 @@ function AlertView({ d }: { d: Extract<OpenDialog, { kind: 'alert' }> }) {
         {d.message ? <Text style={[Theme.h5, styles.message]}>{d.message}</Text> : null}
         <View style={styles.buttons}>
           {d.buttons.map((b, i) => (
-            <Pressable key={`${i}-${b.text}`} onPress={() => answer.button(d.id, i)} style={styles.button}>
+            <Pressable
+              key={`${i}-${b.text}`}
+              ref={i === preferred ? preferredRef : undefined}
+              accessibilityRole="button"
+              onPress={() => answer.button(d.id, i)}
+              style={styles.button}
+            >
               <Text
                 style={[
                   Theme.medium,
@@ -141,18 +178,29 @@ function PromptView({ d }: { d: Extract<OpenDialog, { kind: 'prompt' }> }) {
           autoFocus
           value={text}
           onChangeText={setText}
+          onKeyPress={(e) => {
+            const key = e.nativeEvent as { key?: string; ctrlKey?: boolean; metaKey?: boolean };
+            if (key.key === 'Enter' && (key.ctrlKey || key.metaKey)) {
+              e.preventDefault();
+              answer.submit(d.id, text);
+            }
+          }}
           placeholder={d.placeholder}
           multiline
           style={[Theme.regular, styles.input, { color: d.textColor ?? '#000' }]}
           testID="PromptInput"
         />
         <View style={styles.buttons}>
-          <Pressable onPress={() => answer.dismiss(d.id)} style={styles.button}>
+          <Pressable accessibilityRole="button" onPress={() => answer.dismiss(d.id)} style={styles.button}>
             <Text style={[Theme.medium, styles.buttonText, styles.cancelText]}>
               {d.cancelLabel ?? 'Cancel'}
             </Text>
           </Pressable>
-          <Pressable onPress={() => answer.submit(d.id, text)} style={styles.button}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => answer.submit(d.id, text)}
+            style={styles.button}
+          >
             <Text style={[Theme.medium, styles.buttonText]}>{d.submitLabel ?? 'OK'}</Text>
           </Pressable>
         </View>
@@ -167,6 +215,9 @@ function ChoiceView({ d }: { d: Extract<OpenDialog, { kind: 'actionSheet' | 'men
       ? d.items
       : d.options.map((label, i) => ({ label, destructive: i === d.destructiveButtonIndex }));
   const sheet = d.kind === 'actionSheet';
+  const firstEnabled = items.findIndex((item) => !item.disabled);
+  const firstRef = useRef<View>(null);
+  useFocusOnOpen(firstRef as RefObject<Focusable | null>);
   return (
     <Backdrop onPress={() => answer.dismiss(d.id)}>
       <View style={sheet ? styles.sheet : styles.card} testID={sheet ? 'ActionSheet' : 'PopupMenu'}>
@@ -175,6 +226,9 @@ function ChoiceView({ d }: { d: Extract<OpenDialog, { kind: 'actionSheet' | 'men
           {items.map((item, i) => (
             <Pressable
               key={`${i}-${item.label}`}
+              ref={i === firstEnabled ? firstRef : undefined}
+              accessibilityRole={sheet ? 'button' : 'menuitem'}
+              accessibilityState={{ disabled: item.disabled === true }}
               disabled={item.disabled}
               onPress={() => answer.choose(d.id, i)}
               style={styles.row}
@@ -197,11 +251,58 @@ function ChoiceView({ d }: { d: Extract<OpenDialog, { kind: 'actionSheet' | 'men
   );
 }
 
+// The keys of the newest dialog, seen before anything under it (a modal frame closes on Escape
+// too): Escape cancels a cancelable dialog and nothing else; Enter presses an alert's preferred
+// button unless the focus is on another button (a prompt's field takes Enter as a new line, and
+// sends with Ctrl or Cmd and Enter).
+function useDialogKeys(d: OpenDialog | undefined): void {
+  useEffect(() => {
+    if (!d || typeof window === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        if (isCancelable(d) && !e.repeat) answer.dismiss(d.id);
+        return;
+      }
+      if (e.key !== 'Enter' || e.repeat) return;
+      const target = e.target as HTMLElement | null;
+      const onButton = target?.closest?.('[role="button"],[role="menuitem"],button') != null;
+      if (d.kind === 'alert' && !onButton) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        answer.button(d.id, defaultButtonIndex(d.buttons));
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [d]);
+}
+
 /** Draws the newest open dialog over everything else. */
 export function DialogHost() {
   const [open, setOpen] = useState<OpenDialog[]>(dialogQueue.current());
-  useEffect(() => dialogQueue.subscribe(setOpen), []);
+  // what held the focus before the first dialog opened, given it back when the last one closes
+  const focusBefore = useRef<{ element: Element | null } | null>(null);
+  useEffect(
+    () =>
+      dialogQueue.subscribe((list) => {
+        if (list.length > 0 && focusBefore.current === null && typeof document !== 'undefined') {
+          focusBefore.current = { element: document.activeElement };
+        }
+        setOpen(list);
+      }),
+    [],
+  );
   const d = open.at(-1);
+  const isOpen = d !== undefined;
+  useEffect(() => {
+    if (isOpen || focusBefore.current === null) return;
+    const { element } = focusBefore.current;
+    focusBefore.current = null;
+    if (element instanceof HTMLElement && element.isConnected) element.focus();
+  }, [isOpen]);
+  useDialogKeys(d);
   if (!d) return null;
   const view =
     d.kind === 'alert' ? (
@@ -218,7 +319,7 @@ export function DialogHost() {
       transparent
       animationType="none"
       onRequestClose={() => {
-        if (d.kind !== 'alert' || d.options.cancelable === true) answer.dismiss(d.id);
+        if (isCancelable(d)) answer.dismiss(d.id);
       }}
     >
       {view}

@@ -56,6 +56,19 @@ export function createAnalytics(client: AnalyticsClient, crash: CrashReporting, 
         crash.captureException(error);
       }
     },
+    /**
+     * Ends the tie to a user who signed out: clears the user properties, then the user id, so
+     * that the events after it carry none.
+     */
+    async forgetUser(): Promise<void> {
+      await ready();
+      try {
+        client.clearUserProperties();
+        await client.setUserId(null);
+      } catch (error) {
+        crash.captureException(error);
+      }
+    },
     async track<E extends AnalyticsEventName>(eventName: E, ...args: EventArgs<E>): Promise<void> {
       await ready();
       try {

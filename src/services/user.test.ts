@@ -234,7 +234,7 @@ describe('editing the signed-in user', () => {
   });
 });
 
-test('logout sends the event, then clears the analytics properties, then empties the store, without a request', async () => {
+test('logout sends the event, then clears the analytics properties and user id, then empties the store, without a request', async () => {
   const { services, backend, analytics, flush } = setUpServices();
   GlobalStore.set('user', record());
   await services.user().logout();
@@ -243,7 +243,8 @@ test('logout sends the event, then clears the analytics properties, then empties
   const kinds = analytics.calls
     .filter((c) => c.kind !== 'init')
     .map((c) => (c.kind === 'logEvent' ? c.eventType : c.kind));
-  expect(kinds).toEqual(['EVENT_LOGOUT', 'clearUserProperties']);
+  expect(kinds).toEqual(['EVENT_LOGOUT', 'clearUserProperties', 'setUserId']);
+  expect(analytics.calls.at(-1)).toEqual({ kind: 'setUserId', userId: null });
   expect(backend.requests).toHaveLength(0);
 });
 

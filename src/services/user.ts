@@ -232,7 +232,8 @@ export function createUserService(deps: UserDeps) {
       },
       async logout(): Promise<void> {
         void analytics.track('EVENT_LOGOUT');
-        void analytics.clear();
+        // the events after a log-out belong to nobody
+        void analytics.forgetUser();
         GlobalStore.set('user', null);
       },
     };

@@ -61,6 +61,16 @@ describe('update e-mail', () => {
       { under: 'E-mail already in use', snacks: [] },
     ],
     [
+      'a refusal naming the field without a message',
+      { param: 'email' },
+      { under: 'Please, try again later', snacks: [] },
+    ],
+    [
+      'a refusal naming the field with an empty message',
+      { message: '', param: 'email' },
+      { under: 'Please, try again later', snacks: [] },
+    ],
+    [
       'a refusal naming no field of the form',
       { message: 'Too many changes today', param: 'quota' },
       { under: null, snacks: ['Too many changes today'] },
@@ -151,6 +161,18 @@ describe('update password', () => {
     expect(env.errorSnacks()).toEqual([snack]);
     expect(onClose).not.toHaveBeenCalled();
     expect([current.value, next.value]).toEqual(['Old123', 'New123']);
+  });
+
+  it('shows "Please, try again later" under the new password for a refusal without a message', async () => {
+    env.user.changePassword.mockRejectedValue({ param: 'newPassword' });
+    const { current, next } = open();
+    type(current, 'Old123');
+    type(next, 'New123');
+    update();
+    await settle();
+    expect(screen.getByText('Please, try again later')).toBeInTheDocument();
+    expect(env.errorSnacks()).toEqual([]);
+    expect(next.value).toBe('New123');
   });
 
   it('moves the focus to the new password from the current one', () => {

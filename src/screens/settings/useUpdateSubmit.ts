@@ -35,7 +35,8 @@ export function useUpdateSubmit<Name extends string>({
       const param = paramOf(error);
       const message = messageOf(error);
       if (param && isField(param)) {
-        markField(param, message ?? '');
+        // a refusal without a message still says something under its field
+        markField(param, message || t('Please, try again later'));
       } else if (param && message) {
         // The back end named something this form has no field for: say it where it can be read.
         services.snacks.error({ message });
