@@ -47,7 +47,8 @@ export type DevServerOptions = {
   controlSecret?: string;
 };
 
-export type OverrideKind = 'error' | 'html' | 'null' | 'ok500' | 'drop' | 'delay' | 'reply';
+export type OverrideKind =
+  'error' | 'html' | 'null' | 'ok500' | 'drop' | 'delay' | 'reply' | 'stall' | 'trickle';
 
 export type NextReply = {
   operation: string;
@@ -56,6 +57,8 @@ export type NextReply = {
   body?: unknown;
   contentType?: string;
   delayMs?: number;
+  // `trickle`: the normal reply in this many pieces (default 10), `delayMs` apart
+  pieces?: number;
   // how many requests it answers (default 1); `persist` keeps it until cleared
   times?: number;
   persist?: boolean;
@@ -402,7 +405,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return { createdAt: world.dataset.createdAt };
     },
     setNextReply(reply) {
-      const known = ['error', 'html', 'null', 'ok500', 'drop', 'delay', 'reply'];
+      const known = ['error', 'html', 'null', 'ok500', 'drop', 'delay', 'reply', 'stall', 'trickle'];
       if (!known.includes(reply.kind)) throw new HttpError(400, `Unknown kind: ${String(reply.kind)}`);
       if (typeof reply.operation !== 'string' || reply.operation === '') {
         throw new HttpError(400, 'operation is required');
@@ -450,7 +453,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           routes: [
             'POST /__control/reset',
             'POST /__control/reseed {seed?, spots?}',
-            'POST /__control/next-reply {operation, kind, status?, body?, delayMs?, times?, persist?}',
+            'POST /__control/next-reply {operation, kind, status?, body?, delayMs?, pieces?, times?, persist?}',
             'DELETE /__control/next-reply',
             'GET /__control/requests?operation=&path=',
             'DELETE /__control/requests',
@@ -648,6 +651,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return { reply: failure(404, `Nothing at ${rawPath}`) };
   };
 
+  // `stall`: the headers and the first half of the body, then nothing more, the connection held
+  // open; `trickle`: the whole reply in pieces, `delayMs` apart.
+  const sendSlowly = (res: ServerResponse, reply: Reply, extra: Record<string, string>, o: NextReply) => {
+    const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+    res.writeHead(reply.status, { ...extra, ...reply.headers, 'content-length': String(body.length) });
+    if (o.kind === 'stall') {
+      res.write(body.subarray(0, Math.floor(body.length / 2)));
+      return;
+    }
+    const pieces = Math.max(1, Math.min(1000, Math.floor(o.pieces ?? 10)));
+    const size = Math.ceil(body.length / pieces);
+    let at = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      res.write(body.subarray(at, at + size));
+      at += size;
+      if (at >= body.length) res.end();
+      else setTimeout(next, o.delayMs ?? 100);
+    };
+    next();
+  };
+
   const compressed = compressionCache();
   const send = async (
     req: IncomingMessage,
@@ -753,12 +778,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     };
     record(log, entry, MAX_LOG);
     let reply: Reply;
+    let override: NextReply | undefined;
     try {
       // the operation is known before the handler runs, so an override can stand in for it
       const probe = probeOperation(method, rawPath);
-      const override = probe ? takeOverride(probe) : undefined;
+      override = probe ? takeOverride(probe) : undefined;
       if (probe) entry.operation = probe;
-      if (override?.delayMs || override?.kind === 'delay') await sleep(override.delayMs ?? 1000);
+      if (override?.kind !== 'trickle' && (override?.delayMs || override?.kind === 'delay')) {
+        await sleep(override.delayMs ?? 1000);
+      }
       if (override?.kind === 'drop') {
         entry.status = 0;
         req.socket.destroy();
@@ -779,6 +807,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
     }
     entry.status = reply.status;
+    if (override?.kind === 'stall' || override?.kind === 'trickle') {
+      sendSlowly(res, reply, headers, override);
+      return;
+    }
     if (options.verbose)
       console.log(`${method} ${rawPath} ${reply.status}${entry.operation ? ` ${entry.operation}` : ''}`);
     await send(req, res, reply, headers);

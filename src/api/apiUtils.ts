@@ -3,6 +3,7 @@
 import GlobalStore from '../core/GlobalStore';
 import type { ApiError, ResponseEnvelope, UserRecord } from '../core/types';
 import { SLICE_MS, yieldToMain } from '../core/yieldToMain';
+import { TimeoutError } from './timedFetch';
 
 /** What the client needs from its surroundings; tests and the app set-up may replace parts. */
 export type ApiRuntime = {
@@ -112,6 +113,8 @@ async function parseResponse<T = unknown>(
       if (reading.readAndParse) ({ text, parsed: parsing } = await reading.readAndParse(response));
       else text = await reading.readText(response);
     } catch (error) {
+      // a body that stopped coming is the transport's failure, like a reply that never came
+      if (error instanceof TimeoutError) throw error;
       throw localFailure('Unknown error (05)', error);
     }
     let parsed: unknown;
@@ -130,6 +133,7 @@ async function parseResponse<T = unknown>(
     apiRuntime.logError(text);
     parsed = JSON.parse(text);
   } catch (error) {
+    if (error instanceof TimeoutError) throw error;
     throw localFailure('Unknown error (02)', error);
   }
   throw parsed;

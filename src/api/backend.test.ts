@@ -8,8 +8,10 @@ import type { UserRecord } from '../core/types';
 import { createServices } from '../services/createServices';
 import { createApi } from '.';
 import { apiRuntime } from './apiUtils';
-import { roundToQuarterHour } from './spotsApi';
+import { googleApi } from './googleApi';
+import { createSpotsApi, roundToQuarterHour } from './spotsApi';
 import { type EndpointCase, endpointCases, GIVEN_USER, STORE_USER } from './testing/endpointTable';
+import { TimeoutError } from './timedFetch';
 
 let server: DevServer;
 let storeUser: UserRecord;
@@ -165,5 +167,41 @@ describe('services against the local back end', () => {
     expect(GlobalStore.get('snackbars').map((s) => s.message)).toEqual([
       'Couldn’t mark spot as visited due to connectivity issues',
     ]);
+  });
+});
+
+describe('no request waits forever', () => {
+  const savedTimeout = config.requestTimeoutMs;
+  beforeEach(() => {
+    config.requestTimeoutMs = 400;
+  });
+  afterEach(() => {
+    config.requestTimeoutMs = savedTimeout;
+  });
+
+  test.each([
+    ['a REST reply that does not come', 'points.getSummary', () => createApi().points.getSummary()],
+    ['the last creation date', 'spots.getLastCreationDate', () => createSpotsApi().getLastCreationDate()],
+    ['a place search', 'places.autocomplete', () => googleApi.places.search('paris', 't1')],
+  ])('%s fails as a transport failure after the time-out', async (_name, operation, call) => {
+    server.control.setNextReply({ operation, kind: 'delay', delayMs: 3000 });
+    const started = Date.now();
+    const failure = await call().then(
+      () => 'resolved',
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(TimeoutError);
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
+  test('a dataset download that stops half-way fails; one that trickles in slowly completes', async () => {
+    server.control.setNextReply({ operation: 'bucket.spots', kind: 'stall' });
+    await expect(createSpotsApi().getAll()).rejects.toBeInstanceOf(TimeoutError);
+    // 12 pieces 150 ms apart: longer in all than the time-out, never a pause as long
+    server.control.setNextReply({ operation: 'bucket.spots', kind: 'trickle', pieces: 12, delayMs: 150 });
+    const started = Date.now();
+    const reply = await createSpotsApi().getAll();
+    expect(Date.now() - started).toBeGreaterThan(config.requestTimeoutMs);
+    expect(reply.data.spots.length).toBeGreaterThan(0);
   });
 });

@@ -3,15 +3,19 @@
 import { config } from '../core/config';
 import type { PlaceDetails, PlacesAutocompleteReply } from '../core/types';
 import { apiRuntime } from './apiUtils';
+import { timedFetch } from './timedFetch';
 
 function query(pairs: [string, string][]): string {
   return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
 }
 
 async function getJson<T>(path: string, pairs: [string, string][]): Promise<T> {
-  const response = await apiRuntime.fetch(`${config.places.baseUrl}${path}?${query(pairs)}`, {
-    method: 'GET',
-  });
+  const response = await timedFetch(
+    apiRuntime.fetch,
+    `${config.places.baseUrl}${path}?${query(pairs)}`,
+    { method: 'GET' },
+    { ms: config.requestTimeoutMs },
+  );
   return (await response.json()) as T;
 }
 

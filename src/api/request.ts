@@ -3,6 +3,7 @@
 import { config } from '../core/config';
 import type { ResponseEnvelope, UserRecord } from '../core/types';
 import { apiRuntime, apiUtils, type HeaderMap, type ReplyReading } from './apiUtils';
+import { timedFetch } from './timedFetch';
 
 /**
  * Bearer kinds: `required` and `optional` read the store's user at the moment of the call;
@@ -85,6 +86,21 @@ function headerSet(kind: HeaderSet): HeaderMap {
   }
 }
 
+// An upload may take longer than the time-out on a slow uplink: a form gets one more second per
+// 16 KB it carries.
+const UPLOAD_BYTES_PER_SECOND = 16 * 1024;
+
+function formSize(form: FormData): number {
+  let size = 0;
+  for (const [, value] of form) size += typeof value === 'string' ? value.length : value.size;
+  return size;
+}
+
+function timeoutFor(spec: RequestSpec): number {
+  const base = config.requestTimeoutMs;
+  return spec.form ? base + Math.ceil(formSize(spec.form) / UPLOAD_BYTES_PER_SECOND) * 1000 : base;
+}
+
 /** Sends one request and hands back the judged reply; synchronous faults reject as well. */
 export async function send<T = unknown>(spec: RequestSpec): Promise<ResponseEnvelope<T>> {
   const token = bearerToken(spec.bearer);
@@ -93,15 +109,25 @@ export async function send<T = unknown>(spec: RequestSpec): Promise<ResponseEnve
   const init: RequestInit = { method: spec.method, headers };
   if (spec.form) init.body = spec.form;
   else if (spec.body !== undefined) init.body = JSON.stringify(spec.body);
-  const response = await apiRuntime.fetch(config.api.baseUrl + spec.path, init);
+  const response = await timedFetch(apiRuntime.fetch, config.api.baseUrl + spec.path, init, {
+    ms: timeoutFor(spec),
+  });
   return apiUtils.parseResponse<T>(response);
 }
 
-/** A GET to a full address with no request headers, judged like every reply. */
+/**
+ * A download from a full address with no request headers, judged like every reply; it fails
+ * when no piece of it has come for the time-out, however long it takes in all.
+ */
 export async function getBare<T = unknown>(
   url: string,
   reading?: ReplyReading,
 ): Promise<ResponseEnvelope<T>> {
-  const response = await apiRuntime.fetch(url, { method: 'GET' });
+  const response = await timedFetch(
+    apiRuntime.fetch,
+    url,
+    { method: 'GET' },
+    { ms: config.requestTimeoutMs, idle: true },
+  );
   return apiUtils.parseResponse<T>(response, reading);
 }

@@ -5,6 +5,7 @@ import type { LastCreationDate, ResponseEnvelope, SpotsDataset, UsersBySpots } f
 import { apiRuntime, apiUtils, type ReplyReading } from './apiUtils';
 import { arrivingText, parseArrivingJson, parseJsonInSlices } from './jsonSlices';
 import { getBare } from './request';
+import { timedFetch } from './timedFetch';
 
 /** The cache-buster of the dataset downloads: the current local quarter hour, in milliseconds. */
 export function roundToQuarterHour(now: Date = new Date()): number {
@@ -71,9 +72,12 @@ export function createSpotsApi(clock: () => Date = () => new Date()) {
       return held;
     },
     async getLastCreationDate(): Promise<ResponseEnvelope<LastCreationDate>> {
-      const response = await apiRuntime.fetch(`${config.api.baseUrl}/app/v16/spots/get-last-creation-at`, {
-        method: 'GET',
-      });
+      const response = await timedFetch(
+        apiRuntime.fetch,
+        `${config.api.baseUrl}/app/v16/spots/get-last-creation-at`,
+        { method: 'GET' },
+        { ms: config.requestTimeoutMs },
+      );
       return apiUtils.parseResponse<LastCreationDate>(response);
     },
   };

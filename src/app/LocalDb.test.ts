@@ -1,3 +1,6 @@
+import { apiRuntime } from '../api/apiUtils';
+import { createSpotsApi } from '../api/spotsApi';
+import { config } from '../core/config';
 import GlobalStore from '../core/GlobalStore';
 import type { Spot, SpotsDataset, Tier, UserRecord } from '../core/types';
 import { memoryCrashControl, memoryCrashReporting } from '../platform/crashReporting.memory';
@@ -66,6 +69,31 @@ beforeEach(() => {
 });
 
 describe('dataset update', () => {
+  test('a download that never answers fails at the time-out: flags released, one snackbar, a retry', async () => {
+    vi.useFakeTimers();
+    const savedFetch = apiRuntime.fetch;
+    apiRuntime.fetch = () => new Promise<Response>(() => {});
+    try {
+      const bucket = createSpotsApi();
+      const { db, snacks, loading, getAll } = setUp({ getAll: async () => (await bucket.getAll()).data });
+      const update = db.spots.update();
+      await vi.advanceTimersByTimeAsync(config.requestTimeoutMs);
+      await update;
+      expect(loading).toEqual([true, false]);
+      expect(snacks).toEqual(['There was an error while trying to download the photos']);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(getAll).toHaveBeenCalledTimes(2);
+      expect(GlobalStore.get('isLoadingSpots')).toBe(true);
+      await vi.advanceTimersByTimeAsync(config.requestTimeoutMs);
+      expect(GlobalStore.get('isLoadingSpots')).toBe(false);
+      expect(snacks).toHaveLength(1);
+    } finally {
+      vi.clearAllTimers();
+      apiRuntime.fetch = savedFetch;
+      vi.useRealTimers();
+    }
+  });
+
   test('a marker equal to the back end and a complete cache: no download, isLoadingSpots untouched', async () => {
     storeChunks('spots-v16', [[spot(1)]]);
     storeChunks('tiers-v16', [tier(0)]);
@@ -210,17 +238,39 @@ describe('dataset update', () => {
 });
 
 describe('restore', () => {
-  test.each([
-    ['a chunk that is not JSON empties the list', ['[{"id":"a"}]', 'not json'], 0],
-    ['a missing chunk is skipped', ['[{"id":"a"}]', null, '[{"id":"c"}]'], 2],
-  ])('%s', async (_name, chunks, expected) => {
-    data.set('spots-v16-chunk-count', String(chunks.length));
-    chunks.forEach((c, i) => {
-      if (c !== null) data.set(`spots-v16-${i}`, c);
-    });
-    const { db } = setUp();
+  const TIER = JSON.stringify(tier(0));
+  const CHUNK = JSON.stringify([spot(1), spot(2)]);
+  // A whole cache, then one fault each: every faulty cache shows nothing and is downloaded again,
+  // although its marker equals the back end's creation date.
+  test.each<[string, Record<string, string | null>, number]>([
+    ['a whole cache', {}, 2],
+    ['a chunk that is not JSON', { 'spots-v16-1': 'not json' }, 0],
+    ['a chunk count above the chunks present', { 'spots-v16-chunk-count': '3' }, 0],
+    ['a missing chunk', { 'spots-v16-0': null }, 0],
+    ['a chunk that is not a list', { 'spots-v16-1': '{"id":"s9"}' }, 0],
+    ['a chunk that is the JSON null', { 'spots-v16-1': 'null' }, 0],
+    ['a count that is not a number', { 'spots-v16-chunk-count': '"two"' }, 0],
+    ['a tier key that is not a tier', { 'tiers-v16-0': '[1,2]' }, 0],
+    ['a tier without clusters', { 'tiers-v16-0': '{"min":0,"max":1}' }, 0],
+    ['a tier count above the tiers present', { 'tiers-v16-chunk-count': '2' }, 0],
+  ])('%s', async (_name, faults, restoredChunks) => {
+    const keys: Record<string, string | null> = {
+      'spots-v16-chunk-count': '2',
+      'spots-v16-0': CHUNK,
+      'spots-v16-1': CHUNK,
+      'tiers-v16-chunk-count': '1',
+      'tiers-v16-0': TIER,
+      spotsLastCreationAt: '100',
+      ...faults,
+    };
+    for (const [key, value] of Object.entries(keys)) if (value !== null) data.set(key, value);
+    const { db, getAll } = setUp({ lastCreation: 100, getAll: async () => dataset(5) });
     await db.db.load();
-    expect(GlobalStore.get('spots')).toHaveLength(expected);
+    expect(GlobalStore.get('spots')).toHaveLength(restoredChunks * 2);
+    expect(GlobalStore.get('tiers')).toHaveLength(restoredChunks > 0 ? 1 : 0);
+    await db.spots.update();
+    expect(getAll).toHaveBeenCalledTimes(restoredChunks > 0 ? 0 : 1);
+    if (restoredChunks === 0) expect(GlobalStore.get('spots')).toHaveLength(5);
   });
 
   test('a token left in "user" by an earlier version moves to secure storage', async () => {

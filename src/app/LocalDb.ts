@@ -57,6 +57,22 @@ export type LocalDbDeps = {
   readAhead?: ReadAhead;
 };
 
+type ChunkShape = 'spots' | 'tiers';
+
+/** A device cache whose chunks or tiers are not all there, or not what they should be. */
+export class IncompleteCacheError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'IncompleteCacheError';
+  }
+}
+
+function isTierRecord(value: unknown): value is Tier {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const tier = value as Partial<Tier>;
+  return typeof tier.min === 'number' && typeof tier.max === 'number' && Array.isArray(tier.clusters);
+}
+
 function isNonEmptyList(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
 }
@@ -76,8 +92,13 @@ export function createLocalDb(deps: LocalDbDeps) {
   // Saves run one after the other, so two downloads never interleave their chunks.
   let saving: Promise<void> = Promise.resolve();
 
-  /** Reads a chunked list; a failed read or a value that is not JSON fails the whole reading. */
-  async function readChunks<T>(prefix: string): Promise<T[]> {
+  /**
+   * Reads a chunked list; a failed read or a value that is not JSON fails the whole reading. With
+   * a `shape`, so does a list that is not whole: a count that is not a whole number, a chunk key
+   * below the count that is missing, a spot chunk that is not a list or a tier that is not a tier
+   * record (`IncompleteCacheError`).
+   */
+  async function readChunks<T>(prefix: string, shape?: ChunkShape): Promise<T[]> {
     let raw: RawChunks | undefined;
     try {
       raw = await deps.readAhead?.take(prefix);
@@ -85,14 +106,30 @@ export function createLocalDb(deps: LocalDbDeps) {
       // the early read failed: read again below, so that a failure is that of the restore's own read
     }
     raw ??= await readRawChunks(device, prefix);
+    const { countText } = raw;
+    if (shape && countText !== null) {
+      const count = Number(JSON.parse(countText));
+      if (!(Number.isInteger(count) && count >= 0)) {
+        throw new IncompleteCacheError(`${prefix}: the count ${countText} is not a whole number`);
+      }
+    }
     const values = raw.values;
     const result: T[] = [];
     await inSlices(values.length, (i) => {
       const text = values[i];
       // the text is garbage once parsed: let it go while the rest is parsed
       values[i] = null;
-      if (!text) return;
+      if (!text) {
+        if (shape) throw new IncompleteCacheError(`${prefix}-${i} is missing`);
+        return;
+      }
       const parsed = JSON.parse(text) as T | T[];
+      if (shape === 'spots' && !Array.isArray(parsed)) {
+        throw new IncompleteCacheError(`${prefix}-${i} is not a list of spots`);
+      }
+      if (shape === 'tiers' && !isTierRecord(parsed)) {
+        throw new IncompleteCacheError(`${prefix}-${i} is not a tier`);
+      }
       if (Array.isArray(parsed)) for (const item of parsed) result.push(item);
       else result.push(parsed);
     });
@@ -122,12 +159,12 @@ export function createLocalDb(deps: LocalDbDeps) {
     }
   }
 
-  async function readOrEmpty<T>(prefix: string): Promise<T[]> {
+  async function readOrEmpty<T>(prefix: string, shape: ChunkShape): Promise<T[] | null> {
     try {
-      return await readChunks<T>(prefix);
+      return await readChunks<T>(prefix, shape);
     } catch (error) {
       crash.captureException(error);
-      return [];
+      return null;
     }
   }
 
@@ -135,8 +172,13 @@ export function createLocalDb(deps: LocalDbDeps) {
     device.multiRemove(OLD_KEYS).catch(() => {});
     const user = await restoreUser();
     GlobalStore.set('user', user);
-    const spots = await readOrEmpty<Spot>(SPOTS_PREFIX);
-    const tiers = await readOrEmpty<Tier>(TIERS_PREFIX);
+    const readSpots = await readOrEmpty<Spot>(SPOTS_PREFIX, 'spots');
+    const readTiers = await readOrEmpty<Tier>(TIERS_PREFIX, 'tiers');
+    // A cache missing any part is not shown at all: the download that follows replaces it,
+    // whatever its marker says.
+    const isWhole = readSpots !== null && readTiers !== null;
+    const spots = isWhole ? readSpots : [];
+    const tiers = isWhole ? readTiers : [];
     isCacheIncomplete = spots.length === 0 || tiers.length === 0;
     GlobalStore.set('tiers', tiers);
     GlobalStore.set('spots', spots);

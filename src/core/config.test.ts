@@ -53,3 +53,13 @@ test.each([
     expected,
   );
 });
+
+test.each([
+  [undefined, 30_000],
+  ['5000', 5000],
+  ['0', 30_000],
+  ['-1', 30_000],
+  ['soon', 30_000],
+])('the request time-out setting %j gives %d ms', (setting, ms) => {
+  expect(buildConfig({ LUMIVANT_REQUEST_TIMEOUT_MS: setting }).requestTimeoutMs).toBe(ms);
+});

@@ -46,6 +46,11 @@ export type Config = {
   };
   /** End-to-end and bench builds expose test controls on `window.__lumivant`. */
   testHooks: boolean;
+  /**
+   * How long a request may wait, in milliseconds: for its whole reply (REST, places, analytics),
+   * or, for the dataset downloads, for each next piece of the body.
+   */
+  requestTimeoutMs: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -59,6 +64,12 @@ function trimSlash(url: string): string {
 }
 
 const ZERO_KEY = '00000000000000000000000000000000';
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+function positiveMs(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text !== undefined && text !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
 
 /** Builds the configuration from a settings record; exported for tests. */
 export function buildConfig(env: Env): Config {
@@ -114,6 +125,7 @@ export function buildConfig(env: Env): Config {
       redirectUri: env.LUMIVANT_SOCIAL_REDIRECT_URI || undefined,
     },
     testHooks: env.LUMIVANT_TEST_HOOKS === '1',
+    requestTimeoutMs: positiveMs(env.LUMIVANT_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
   };
 }
 

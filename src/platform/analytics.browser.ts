@@ -1,4 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
+import { config } from '../core/config';
 import type { AnalyticsClient, AnalyticsProperties } from './analytics';
 
 type Event = {
@@ -22,6 +23,8 @@ function post(events: Event[]): Promise<void> {
     headers: { 'Content-Type': 'application/json', Accept: '*/*' },
     body: JSON.stringify({ api_key: apiKey, events }),
     keepalive: true,
+    // a post that hangs is given up like any failed one
+    signal: AbortSignal.timeout(config.requestTimeoutMs),
   }).then((response) => {
     if (!response.ok) throw new Error(`Analytics server answered ${response.status}`);
   });
