@@ -1,4 +1,4 @@
-import { expect, signInAsDemo, test } from './fixtures';
+import { BACKEND_URL, expect, signInAsDemo, test } from './fixtures';
 
 // The production build's Content-Security-Policy: everything the app does works under it, and a
 // script injected into the page can neither run inline nor send data to another address.
@@ -70,5 +70,43 @@ test('the log-out alert works from the keyboard: Escape leaves it, Tab and Enter
   await expect(page.getByTestId('ConfigModal')).toBeVisible();
   await page.getByText('Log out', { exact: true }).click();
   await page.keyboard.press('Enter');
+  await expect(page.getByTestId('LoginScreen')).toBeVisible();
+});
+
+test('a session the back end no longer knows ends on the device at the next start', async ({
+  page,
+  request,
+}) => {
+  await signInAsDemo(page);
+  const storeUser = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __lumivant: { store: { get(key: string): unknown } } }).__lumivant.store.get(
+          'user',
+        ) ?? null,
+    );
+  const sealedToken = () =>
+    page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const open = indexedDB.open('lumivant-secure');
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('secrets')) return resolve(null);
+            const get = db.transaction('secrets').objectStore('secrets').get('userToken');
+            get.onsuccess = () => resolve(get.result === undefined ? null : 'sealed');
+          };
+        }),
+    );
+  await expect.poll(sealedToken).toBe('sealed');
+  // the back end forgets every session, as after an expiry
+  await request.post(`${BACKEND_URL}/__control/reset`);
+  await page.reload();
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(storeUser, { timeout: 15_000 }).toBeNull();
+  await expect.poll(sealedToken).toBeNull();
+  const reread = await request.get(`${BACKEND_URL}/__control/requests?path=/app/v2/user/u-demo`);
+  expect(((await reread.json()) as { data: { status: number }[] }).data.map((r) => r.status)).toContain(401);
+  await page.getByTestId('NavBar-Profile').click();
   await expect(page.getByTestId('LoginScreen')).toBeVisible();
 });

@@ -53,6 +53,20 @@ function localFailure(message: string, error: unknown): ApiError {
   return { message, error };
 }
 
+// The HTTP status of each failure that a reply outside 200 to 299 gave, kept beside the failure
+// value (which stays exactly the parsed reply).
+const failureStatus = new WeakMap<object, number>();
+
+function withStatus<T>(failure: T, status: number): T {
+  if (typeof failure === 'object' && failure !== null) failureStatus.set(failure, status);
+  return failure;
+}
+
+/** The HTTP status of a reply that failed outside 200 to 299; undefined for any other failure. */
+export function httpStatusOf(failure: unknown): number | undefined {
+  return typeof failure === 'object' && failure !== null ? failureStatus.get(failure) : undefined;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -134,9 +148,9 @@ async function parseResponse<T = unknown>(
     parsed = JSON.parse(text);
   } catch (error) {
     if (error instanceof TimeoutError) throw error;
-    throw localFailure('Unknown error (02)', error);
+    throw withStatus(localFailure('Unknown error (02)', error), response.status);
   }
-  throw parsed;
+  throw withStatus(parsed, response.status);
 }
 
 export const apiUtils = { getHeaders, getLanguageHeaders, parseResponse, readTextInPieces, readPieces };

@@ -219,6 +219,43 @@ describe('visited spots', () => {
     ]);
   });
 
+  test('taps that come faster than the reply send one request and keep one entry', async () => {
+    const { services, backend, flush, analytics } = signedIn();
+    backend.reply(backend.ok({ visited: [] }));
+    const kept = await services.visited.getAll();
+    const before = backend.requests.length;
+    const taps = [1, 2, 3, 4, 5].map(() => services.visited.checkIn({ id: 's1' }));
+    await Promise.all(taps);
+    expect(backend.requests.length - before).toBe(1);
+    expect(kept.map((v) => v.spotId)).toEqual(['s1']);
+    const outs = [1, 2, 3].map(() => services.visited.checkOut({ id: 's1' }));
+    await Promise.all(outs);
+    expect(backend.requests.length - before).toBe(2);
+    expect(kept).toEqual([]);
+    await flush();
+    expect(analytics.events()).toEqual(['EVENT_SPOT_CHECKIN']);
+  });
+
+  test('a spot is never in the list twice: not from a second check-in, not from the back end', async () => {
+    const { services, backend } = signedIn();
+    backend.reply(
+      backend.ok({
+        visited: [
+          { spotId: 's1', createdAt: 1 },
+          { spotId: 's1', createdAt: 2 },
+          { spotId: 's2', createdAt: 3 },
+        ],
+      }),
+    );
+    const kept = await services.visited.getAll();
+    expect(kept).toEqual([
+      { spotId: 's1', createdAt: 1 },
+      { spotId: 's2', createdAt: 3 },
+    ]);
+    await services.visited.checkIn({ id: 's2' });
+    expect(kept.filter((v) => v.spotId === 's2')).toHaveLength(1);
+  });
+
   test('check-in and check-out fail at once without a kept list', async () => {
     const { services, backend } = signedIn();
     await expect(services.visited.checkIn({ id: 's' })).rejects.toBeTruthy();

@@ -55,6 +55,10 @@ export function createOwnLists(deps: OwnListDeps) {
   // Bumped whenever the caches are emptied; replies and undos of an earlier session are dropped.
   let generation = 0;
 
+  // The check-in or check-out under way per spot: a second tap while it runs gets the same
+  // answer and sends nothing.
+  const visitsUnderWay = new Map<string, { kind: 'in' | 'out'; done: Promise<unknown> }>();
+
   let ownerId: string | null = storeUser()?.id ?? null;
   GlobalStore.subscribe('user', (user) => {
     const id = user?.id ?? null;
@@ -64,6 +68,7 @@ export function createOwnLists(deps: OwnListDeps) {
     regions = null;
     follows = null;
     visits = null;
+    visitsUnderWay.clear();
     generation += 1;
   });
 
@@ -288,10 +293,30 @@ export function createOwnLists(deps: OwnListDeps) {
     const started = generation;
     return reported(async () => {
       const data = (await api.visited.getAll((user ?? storeUser()) as UserRef)).data;
-      const list = data?.visited ?? [];
+      const list = withoutRepeats(data?.visited ?? []);
       if (!user && started === generation) visits = list;
       return list;
     });
+  }
+
+  // One entry per spot, the first one kept.
+  function withoutRepeats(list: VisitedEntry[]): VisitedEntry[] {
+    const seen = new Set<string>();
+    return list.filter((v) => {
+      if (seen.has(v.spotId)) return false;
+      seen.add(v.spotId);
+      return true;
+    });
+  }
+
+  function once<T>(spot: SpotRef, kind: 'in' | 'out', work: () => Promise<T>): Promise<T> {
+    const running = visitsUnderWay.get(spot.id);
+    if (running?.kind === kind) return running.done as Promise<T>;
+    const done = work().finally(() => {
+      if (visitsUnderWay.get(spot.id)?.done === done) visitsUnderWay.delete(spot.id);
+    });
+    visitsUnderWay.set(spot.id, { kind, done });
+    return done;
   }
 
   function removeVisits(list: VisitedEntry[], spotId: string): void {
@@ -305,33 +330,43 @@ export function createOwnLists(deps: OwnListDeps) {
       return list.find((v) => v.spotId === spot.id);
     },
     async checkIn(spot: SpotRef) {
-      void analytics.track('EVENT_SPOT_CHECKIN');
-      if (!visits) throw new NotLoadedError('visited spots');
-      const list = visits;
-      const entry: VisitedEntry = { spotId: spot.id, createdAt: now() };
-      list.push(entry);
-      try {
-        return await api.visited.checkIn(spot);
-      } catch (error) {
-        // Only the entry made here goes: a visit the back end already holds stays in the list.
-        const index = list.indexOf(entry);
-        if (index >= 0 && list === visits) list.splice(index, 1);
-        failWith('Couldn’t mark spot as visited due to connectivity issues', error);
-        return undefined;
+      if (!visits) {
+        void analytics.track('EVENT_SPOT_CHECKIN');
+        throw new NotLoadedError('visited spots');
       }
+      const list = visits;
+      return once(spot, 'in', async () => {
+        void analytics.track('EVENT_SPOT_CHECKIN');
+        // a spot already in the list is not added twice
+        const entry: VisitedEntry | undefined = list.some((v) => v.spotId === spot.id)
+          ? undefined
+          : { spotId: spot.id, createdAt: now() };
+        if (entry) list.push(entry);
+        try {
+          return await api.visited.checkIn(spot);
+        } catch (error) {
+          // Only the entry made here goes: a visit the back end already holds stays in the list.
+          const index = entry ? list.indexOf(entry) : -1;
+          if (index >= 0 && list === visits) list.splice(index, 1);
+          failWith('Couldn’t mark spot as visited due to connectivity issues', error);
+          return undefined;
+        }
+      });
     },
     async checkOut(spot: SpotRef) {
       if (!visits) throw new NotLoadedError('visited spots');
       const list = visits;
-      const taken = list.find((v) => v.spotId === spot.id);
-      removeVisits(list, spot.id);
-      try {
-        return await api.visited.checkOut(spot);
-      } catch (error) {
-        if (taken && list === visits) list.push(taken);
-        failWith('Couldn’t unmark spot due to connectivity issues', error);
-        return undefined;
-      }
+      return once(spot, 'out', async () => {
+        const taken = list.find((v) => v.spotId === spot.id);
+        removeVisits(list, spot.id);
+        try {
+          return await api.visited.checkOut(spot);
+        } catch (error) {
+          if (taken && list === visits && !list.some((v) => v.spotId === spot.id)) list.push(taken);
+          failWith('Couldn’t unmark spot due to connectivity issues', error);
+          return undefined;
+        }
+      });
     },
   };
 

@@ -234,6 +234,49 @@ describe('editing the signed-in user', () => {
   });
 });
 
+describe('a re-read that the back end refuses', () => {
+  test.each([
+    [
+      '401: the session has ended',
+      { status: 401, body: { status: 'error', message: 'Log in again' } },
+      false,
+    ],
+    ['401 with a page that is not JSON', { status: 401, text: '<html>' }, false],
+    ['403', { status: 403, body: { status: 'error', message: 'No' } }, true],
+    ['500', { status: 500, body: { status: 'error', message: 'Down' } }, true],
+    ['a 200 failure record', { status: 200, body: { status: 'error', message: 'x' } }, true],
+    ['a transport failure', new TypeError('Failed to fetch'), true],
+  ])('%s', async (_name, reply, staysSignedIn) => {
+    const { services, backend, analytics, flush } = setUpServices();
+    const me = record();
+    GlobalStore.set('user', me);
+    backend.reply(backend.ok({ visited: [{ spotId: 's1', createdAt: 1 }] }));
+    await services.visited.getAll();
+    backend.reply(reply);
+    await expect(services.user(me).update()).rejects.toBeTruthy();
+    await flush();
+    expect(storeUser()).toBe(staysSignedIn ? me : null);
+    expect(analytics.calls.some((c) => c.kind === 'setUserId' && c.userId === null)).toBe(!staysSignedIn);
+    expect(analytics.events()).not.toContain('EVENT_LOGOUT');
+    // the own lists of an ended session are gone: signing in again loads them afresh
+    GlobalStore.set('user', me);
+    const sent = backend.requests.length;
+    backend.reply(backend.ok({ visited: [] }));
+    await services.visited.isCheckedIn({ id: 's1' });
+    expect(backend.requests.length - sent).toBe(staysSignedIn ? 0 : 1);
+  });
+
+  test('a 401 for a session that already ended or changed leaves the store alone', async () => {
+    const { services, backend } = setUpServices();
+    const old = record({ token: 'old' });
+    const now = record({ token: 'new' });
+    GlobalStore.set('user', now);
+    backend.reply({ status: 401, body: { status: 'error', message: 'Log in again' } });
+    await expect(services.user(old).update()).rejects.toBeTruthy();
+    expect(storeUser()).toBe(now);
+  });
+});
+
 test('logout sends the event, then clears the analytics properties and user id, then empties the store, without a request', async () => {
   const { services, backend, analytics, flush } = setUpServices();
   GlobalStore.set('user', record());

@@ -11,7 +11,8 @@ export type FloatingSearchBarProps = {
   onChange?: (text: string) => void;
   onFocus?: () => void;
   onBlur?: () => void;
-  onIconClick?: () => void;
+  /** Told whether the bar was in search mode when the tap began (a close) or not. */
+  onIconClick?: (wasSearching: boolean) => void;
   value?: string;
   placeholder?: string;
 };
@@ -33,10 +34,18 @@ export default function FloatingSearchBar({
   const ownRef = useRef<TextInput | null>(null);
   const inputRef = givenRef ?? ownRef;
 
+  // Whether the bar searched when the tap on the icon began: the tap may blur the input first,
+  // which can end search mode before the press arrives, and the close icon must still close.
+  const searchingAtPressRef = useRef(false);
+  const noteSearching = () => {
+    if (isSearching) searchingAtPressRef.current = true;
+  };
   const onIconPress = () => {
-    if (isSearching) inputRef.current?.blur();
+    const wasSearching = isSearching || searchingAtPressRef.current;
+    searchingAtPressRef.current = false;
+    if (wasSearching) inputRef.current?.blur();
     else inputRef.current?.focus();
-    onIconClick();
+    onIconClick(wasSearching);
   };
 
   return (
@@ -47,6 +56,14 @@ export default function FloatingSearchBar({
       <Pressable
         testID="search-bar-icon"
         accessibilityRole="button"
+        onPressIn={noteSearching}
+        // on the web: notes the mode before the press can blur the input, and keeps the focus there
+        {...{
+          onMouseDown: (e: { preventDefault(): void }) => {
+            noteSearching();
+            e.preventDefault();
+          },
+        }}
         onPress={onIconPress}
         style={styles.icon}
       >

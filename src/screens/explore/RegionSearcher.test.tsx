@@ -101,6 +101,20 @@ describe('RegionSearcher', () => {
     expect(input()).toHaveValue('');
   });
 
+  it('the close icon ends search mode with an empty field, although the tap blurs the field first', () => {
+    render(<RegionSearcher spots={spots} onSwitchToMap={() => {}} />);
+    fireEvent.focus(input());
+    const icon = screen.getByTestId('search-bar-icon');
+    fireEvent.mouseDown(icon);
+    fireEvent.blur(input());
+    fireEvent.mouseUp(icon);
+    fireEvent.click(icon);
+    expect(document.activeElement).not.toBe(input());
+    // out of search mode the icon is the magnifier again
+    fireEvent.click(icon);
+    expect(document.activeElement).toBe(input());
+  });
+
   it('goes back to the map with its button', () => {
     const onSwitchToMap = vi.fn();
     render(<RegionSearcher spots={spots} onSwitchToMap={onSwitchToMap} />);

@@ -86,8 +86,8 @@ export default function RegionSearcher({ spots, onSwitchToMap }: Props) {
       setIsSearching(false);
   };
 
-  const onIconClick = () => {
-    if (!isSearching) return;
+  const onIconClick = (wasSearching: boolean) => {
+    if (!wasSearching && !isSearching) return;
     setIsSearching(false);
     reset();
     setSpotsToShow([]);

@@ -177,16 +177,49 @@ describe('Searcher', () => {
     expect(onIsSearching.mock.calls).toEqual([[true], [false]]);
   });
 
-  it('a failed search empties the lists and is reported', async () => {
+  it('a failed place search shows no places, still the matching spots of the dataset, and is reported', async () => {
     render(<Searcher />);
     fireEvent.focus(input());
     type('paris');
     await wait(600);
+    expect(screen.getByText('Place 0')).toBeInTheDocument();
     search.mockRejectedValueOnce(new Error('offline'));
-    type('parisx');
+    type('cafe');
+    await wait(600);
+    expect(screen.queryByText('Place 0')).toBeNull();
+    expect(cards()).toEqual(['SpotCard-1', 'SpotCard-2']);
+    expect(memoryCrashControl.reports.some((r) => r.kind === 'exception')).toBe(true);
+    search.mockRejectedValueOnce(new Error('offline'));
+    type('nowhere');
     await wait(600);
     expect(screen.queryByTestId('SearcherResults')).toBeNull();
-    expect(memoryCrashControl.reports.some((r) => r.kind === 'exception')).toBe(true);
+  });
+
+  it('a failed place search with onlyPlaces shows nothing', async () => {
+    render(<Searcher onlyPlaces />);
+    fireEvent.focus(input());
+    search.mockRejectedValueOnce(new Error('offline'));
+    type('cafe');
+    await wait(600);
+    expect(screen.queryByTestId('SearcherResults')).toBeNull();
+  });
+
+  it('the close icon ends search mode with an empty field, although the tap blurs the field first', async () => {
+    const onIsSearching = vi.fn();
+    render(<Searcher onIsSearching={onIsSearching} />);
+    fireEvent.focus(input());
+    const icon = screen.getByTestId('search-bar-icon');
+    // a pointer on the icon: the press begins, the field loses the focus, then the press ends
+    fireEvent.pointerDown(icon);
+    fireEvent.mouseDown(icon);
+    fireEvent.blur(input());
+    fireEvent.pointerUp(icon);
+    fireEvent.mouseUp(icon);
+    fireEvent.click(icon);
+    await wait(10);
+    expect(onIsSearching.mock.calls.at(-1)).toEqual([false]);
+    expect(onIsSearching.mock.calls.filter(([v]) => v === true)).toHaveLength(1);
+    expect(document.activeElement).not.toBe(input());
   });
 
   it('grows the spot list near its end, 10 more at a time', async () => {

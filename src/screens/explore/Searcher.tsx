@@ -88,9 +88,10 @@ export default function Searcher({
       setSpots(matches);
       setShowingCount(FIRST_COUNT);
     },
-    onFailure: () => {
+    // Without the places service the spots of the device's own dataset are still found by name.
+    onFailure: (query) => {
       setPlaces([]);
-      setSpots([]);
+      setSpots(onlyPlaces ? [] : matchSpots(GlobalStore.get('spots') ?? [], query));
       setShowingCount(FIRST_COUNT);
     },
     onClear: () => {
@@ -132,8 +133,8 @@ export default function Searcher({
     }
   };
 
-  const onIconClick = () => {
-    if (!isSearching) return;
+  const onIconClick = (wasSearching: boolean) => {
+    if (!wasSearching && !isSearching) return;
     propsRef.current.onIsSearching(false);
     setIsSearching(false);
     reset();

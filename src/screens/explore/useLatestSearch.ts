@@ -11,8 +11,8 @@ type Options<R> = {
   search: (query: string) => Promise<R>;
   /** The reply of the latest search, while the component is still mounted. */
   onReply: (reply: R, query: string) => void;
-  /** The latest search failed (the error is already reported). */
-  onFailure: () => void;
+  /** The latest search, for this query, failed (the error is already reported). */
+  onFailure: (query: string) => void;
   /** The text became too short to search for, or was reset. */
   onClear: () => void;
 };
@@ -61,7 +61,7 @@ export function useLatestSearch<R>(options: Options<R>) {
       })
       .catch((error: unknown) => {
         crashReporting.captureException(error);
-        if (counts()) given.onFailure();
+        if (counts()) given.onFailure(query);
       });
   };
 
