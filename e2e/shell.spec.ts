@@ -178,8 +178,11 @@ test('after a reload the saved user and the cached dataset come back from the de
     )
     .toContain('shelltester');
 
-  // No dataset from the network this time: what shows comes from the device.
+  // No dataset from the network this time: what shows comes from the device. The back end does
+  // not know this made-up session: its re-read fails here as offline, which keeps it (a 401
+  // reply would end it).
   await page.route('**/bucket/spots/**', (route) => route.abort());
+  await page.route('**/app/v2/user/**', (route) => route.abort());
   await page.reload();
   await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 20_000 });
   expect(await hooks(page, (h) => (h.store.get('spots') as unknown[]).length)).toBe(count);
