@@ -25,6 +25,7 @@ test('scripts come from the app only; connections go to the configured addresses
       'https://places.example.com',
       'https://events.example.net',
       'https://o1.ingest.example.io',
+      'https://*.tiles.example.org',
       'blob:',
       'data:',
     ].sort(),

@@ -29,13 +29,15 @@ function sources(...addresses: Array<string | undefined>): string {
 
 export function contentSecurityPolicy(env: Env = collectSettings()): string {
   const config = buildConfig(env);
-  const tiles = env.LUMIVANT_MAP_TILES_URL;
+  // the map draws tiles as pictures; a cache of them may fetch them too
+  const tiles = config.mapTilesUrl ?? undefined;
   const services = sources(
     config.api.baseUrl,
     config.firebaseBaseUrl,
     config.places.baseUrl,
     config.amplitude.serverUrl,
     config.sentry.dsn,
+    tiles,
   );
   const pictures = sources(config.firebaseBaseUrl, config.photoLibrary.imageBaseUrl, tiles);
   const directives = [
