@@ -17,4 +17,21 @@ describe('lookUpIds', () => {
     expect(built).toEqual(getById(list(5000)));
     expect(built.get('s0')).toBe(items[0]);
   });
+
+  it('a caller that waits for the id map while a sliced build is under way gets the finished map', async () => {
+    // every check of the slice clock finds the slice used up, so the build yields between slices
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => {
+      clock += 1000;
+      return clock;
+    });
+    try {
+      const items = list(5000);
+      lookUpIds(items, new Set(['s1']));
+      await warmById(items);
+      expect(lookUpIds(items, new Set()).size).toBe(4999);
+    } finally {
+      now.mockRestore();
+    }
+  });
 });

@@ -48,7 +48,7 @@ export function getById<T extends { id: string }>(items: readonly T[]): Map<stri
   return map;
 }
 
-const idMapsUnderWay = new WeakSet<readonly object[]>();
+const idMapsUnderWay = new WeakMap<readonly object[], Promise<void>>();
 
 /**
  * The records of `ids`: through the list's id map when it is built; else in one pass over the list
@@ -70,9 +70,18 @@ export function lookUpIds<T extends { id: string }>(
 }
 
 /** Builds the id map of a list in slices of about SLICE_MS (once per list). */
-export async function warmById<T extends { id: string }>(items: readonly T[]): Promise<void> {
-  if (pointMaps.has(items) || idMapsUnderWay.has(items)) return;
-  idMapsUnderWay.add(items);
+export function warmById<T extends { id: string }>(items: readonly T[]): Promise<void> {
+  if (pointMaps.has(items)) return Promise.resolve();
+  // A caller that asks while a build is under way waits for that build.
+  let underWay = idMapsUnderWay.get(items);
+  if (!underWay) {
+    underWay = buildIdMapInSlices(items).finally(() => idMapsUnderWay.delete(items));
+    idMapsUnderWay.set(items, underWay);
+  }
+  return underWay;
+}
+
+async function buildIdMapInSlices<T extends { id: string }>(items: readonly T[]): Promise<void> {
   const map = new Map<string, T>();
   let sliceStart = performance.now();
   for (let i = 0; i < items.length; i += 1) {
@@ -85,7 +94,6 @@ export async function warmById<T extends { id: string }>(items: readonly T[]): P
       sliceStart = performance.now();
     }
   }
-  idMapsUnderWay.delete(items);
   if (!pointMaps.has(items)) pointMaps.set(items, map as unknown as Map<string, InputPoint>);
 }
 
