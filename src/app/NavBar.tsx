@@ -5,7 +5,7 @@ import GlobalStore from '../core/GlobalStore';
 import type { PageId } from '../core/storeKeys';
 import type { Notification, Spot } from '../core/types';
 import { crashReporting } from '../platform/crashReporting';
-import { services } from '../services';
+import { isUnread, services } from '../services';
 import { type IconSet, MaterialCommunityIcons, MaterialIcons } from '../styles/icons';
 import { Theme } from '../styles/Theme';
 
@@ -41,7 +41,8 @@ export default function NavBar() {
       if (!isLoggedRef.current) return;
       try {
         const list: Notification[] = await services.notifications.getAll();
-        if (isMounted.current && isLoggedRef.current) setThereAreNotifications(list.some((n) => !n.wasRead));
+        if (isMounted.current && isLoggedRef.current)
+          setThereAreNotifications(Array.isArray(list) && list.some((n) => !!n && isUnread(n)));
       } catch (error) {
         crashReporting.captureException(error);
       }

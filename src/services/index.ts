@@ -23,6 +23,7 @@ export function resetServices(): void {
 export { config, firebaseBaseUrl } from '../core/config';
 export type * from '../core/types';
 export type { Services } from './createServices';
+export { isUnread } from './notifications';
 export type { PhotoToUpload } from './photos';
 export type { Snackbar, SnackbarType } from './snacks';
 export type {
