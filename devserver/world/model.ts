@@ -65,7 +65,8 @@ export type Notification = {
   id: string;
   message: number;
   createdAt: number;
-  wasRead: boolean;
+  // missing on some old records: they count as unread
+  wasRead?: boolean;
   spotId?: string;
   userPhotoId?: string;
   followingId?: string;

@@ -13,6 +13,7 @@ import {
   slugify,
   spotId,
 } from './dataset';
+import { seedHomeExtras } from './homeSeed';
 import {
   type Account,
   type Collection,
@@ -198,6 +199,7 @@ export class World {
     this.seedDemo(rng);
     seedProfiles(this);
     seedRewards(this, rng, this.createdAt);
+    seedHomeExtras(this);
   }
 
   nextId(prefix: string): string {

@@ -96,3 +96,16 @@ test('a pulse after the stories close re-reads the marker; an empty list leaves 
   await tick(0);
   expect(screen.getByTestId('NavBar-Home-dot')).toBeInTheDocument();
 });
+
+test.each([
+  ['missing', [{}], true],
+  ['null', [{ wasRead: null }], true],
+  ['false', [{ wasRead: false }], true],
+  ['true for all', [{ wasRead: true }, { wasRead: true }], false],
+])('the Notifications dot with wasRead %s: %s', async (_name, list, shown) => {
+  draw({ user });
+  backend.reply(notifications(list as Array<{ wasRead?: boolean }>));
+  await tick(1000);
+  await tick(0);
+  expect(screen.queryByTestId('NavBar-Notifications-dot') !== null).toBe(shown);
+});

@@ -25,7 +25,7 @@ export function hasRow(notification: Notification): boolean {
 }
 
 function AppIcon() {
-  return <Image source={{ uri: icon }} style={styles.appIcon} testID="NotificationRow-icon" />;
+  return <Image source={{ uri: icon }} style={styles.appIcon} testID="notification-app-icon" />;
 }
 
 type Props = { data: Notification; onClick: () => void };
@@ -40,7 +40,7 @@ export default function NotificationRow({ data, onClick }: Props) {
       picture = (
         <View>
           <Image
-            testID="NotificationRow-photo"
+            testID="notification-photo"
             source={{
               uri: `${firebaseBaseUrl}/photos/regular/${encodeURIComponent(text(data.userPhotoId))}.jpg`,
             }}

@@ -68,9 +68,6 @@ export default function NotificationsScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per opening
   useEffect(() => {
     isOpen.current = true;
-    const off = GlobalStore.subscribe('scrollToTop', () =>
-      scroller.current?.scrollTo({ y: 0, animated: true }),
-    );
     void load();
     return () => {
       isOpen.current = false;
