@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { BACKEND_URL, expect, signInAsDemo, test } from './fixtures';
 
 // The Home page against the local back end's demo world: the guest's invitation, the friends' feed
@@ -40,6 +40,23 @@ async function pullDown(page: Page, by: 'touch' | 'mouse') {
   await feed.dispatchEvent('touchend', { touches: [], changedTouches: touch(300) });
 }
 
+/** Scrolls the feed down, a screen at a time, until `target` is drawn, and brings it into view. */
+async function scrollTo(page: Page, target: Locator) {
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="HomeFeed"]');
+    if (list) list.scrollTop = 0;
+  });
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="HomeFeed"]');
+      if (list) list.scrollTop += 600;
+    });
+    await page.waitForTimeout(100);
+  }
+  await target.scrollIntoViewIfNeeded();
+  await expect(target).toBeVisible();
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post(`${BACKEND_URL}/__control/reset`);
 });
@@ -62,8 +79,6 @@ test('the friends’ feed tells visits, collection additions and uploads, and is
   const feed = page.getByTestId('HomeFeed');
   await expect(feed.getByText('Your friends')).toBeVisible();
   await expect(feed.getByText(/has marked a new spot as visited/).first()).toBeVisible({ timeout: 15_000 });
-  await expect(feed.getByText('friend has added a new spot to Summer plans')).toBeVisible();
-  await expect(feed.getByText('friend has uploaded a new photo').first()).toBeVisible();
   await expect.poll(async () => (await requestsOf(request, 'feed.getAll')).length).toBe(1);
 
   await page.evaluate(() => {
@@ -77,13 +92,16 @@ test('the friends’ feed tells visits, collection additions and uploads, and is
     true,
   );
 
+  await scrollTo(page, feed.getByText('friend has added a new spot to Summer plans'));
+  await scrollTo(page, feed.getByText('friend has uploaded a new photo').first());
   // The author row opens the user; the picture opens the spot.
   const card = feed.locator('[data-testid^="FeedCard-"]').filter({ hasText: 'Summer plans' });
-  await card.getByTestId('FeedCard-picture').click();
+  await scrollTo(page, card);
+  await card.getByTestId('feed-card-picture').click();
   await expect(page.getByTestId('SpotModal')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('SpotModal')).toBeHidden();
-  await card.getByTestId('FeedCard-user').click();
+  await card.getByTestId('feed-card-user').click();
   await expect(page.getByTestId('UserModal')).toBeVisible();
 });
 

@@ -56,7 +56,7 @@ export function getPostText(item: FeedItem) {
       return null;
   }
   return (
-    <Text style={[Theme.regular, styles.sentence]} testID="FeedCard-text">
+    <Text style={[Theme.regular, styles.sentence]} testID="feed-card-text">
       <Text style={styles.black}>{text(item.username)}</Text> {phrase}
       {collection === null ? null : (
         <>
@@ -82,12 +82,12 @@ function FeedCard({ item, spotsById, width, onUserClick, onPictureClick }: Props
   if (!picture.uri) return null;
   return (
     <View testID={`FeedCard-${text(item.id)}`} style={[styles.card, Theme.shadowBottom]}>
-      <Pressable testID="FeedCard-user" style={styles.head} onPress={() => onUserClick(item)}>
+      <Pressable testID="feed-card-user" style={styles.head} onPress={() => onUserClick(item)}>
         <Avatar size={40} user={{ id: text(item.userId), username: text(item.username) }} />
         <View style={styles.textBox}>{getPostText(item)}</View>
       </Pressable>
       <Pressable
-        testID="FeedCard-picture"
+        testID="feed-card-picture"
         accessibilityRole="imagebutton"
         onPress={() => onPictureClick(item)}
         style={({ pressed }) => [

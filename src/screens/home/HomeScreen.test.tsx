@@ -41,7 +41,7 @@ beforeEach(() => {
 });
 
 const card = (id: string) => screen.queryByTestId(`FeedCard-${id}`);
-const boxOf = (id: string) => within(card(id) as HTMLElement).getByTestId('FeedCard-picture');
+const boxOf = (id: string) => within(card(id) as HTMLElement).getByTestId('feed-card-picture');
 const ratio = (el: HTMLElement) => Number.parseFloat(el.style.height) / Number.parseFloat(el.style.width);
 
 test('a guest gets the log-in invitation, no feed and no pull to refresh', async () => {
@@ -83,10 +83,10 @@ test('the feed asks with the following list and shows the newest first', async (
     .map((el) => el.getAttribute('data-testid'))
     .filter((id) => /^FeedCard-(old|new|mid)$/.test(id ?? ''));
   expect(ids).toEqual(['FeedCard-new', 'FeedCard-mid', 'FeedCard-old']);
-  expect(within(card('new') as HTMLElement).getByTestId('FeedCard-text').textContent).toBe(
+  expect(within(card('new') as HTMLElement).getByTestId('feed-card-text').textContent).toBe(
     'ana has added a new spot to Trips',
   );
-  expect(within(card('mid') as HTMLElement).getByTestId('FeedCard-text').textContent).toBe(
+  expect(within(card('mid') as HTMLElement).getByTestId('feed-card-text').textContent).toBe(
     'ana has uploaded a new photo',
   );
   expect(ratio(boxOf('mid'))).toBeCloseTo(0.5);
@@ -112,9 +112,9 @@ test('cards follow the dataset; an unknown kind has no sentence; names are text'
     ]);
   await draw({ user: me, spots: [spot('s1')] });
   expect(card('visit')).toBeNull();
-  expect(within(card('odd') as HTMLElement).queryByTestId('FeedCard-text')).toBeNull();
+  expect(within(card('odd') as HTMLElement).queryByTestId('feed-card-text')).toBeNull();
   expect(within(card('odd') as HTMLElement).getByTestId('Avatar')).toBeInTheDocument();
-  expect(within(card('markup') as HTMLElement).getByTestId('FeedCard-text').textContent).toBe(
+  expect(within(card('markup') as HTMLElement).getByTestId('feed-card-text').textContent).toBe(
     '<img src=x onerror=alert(1)> has marked a new spot as visited',
   );
   expect(document.querySelector('img[src="x"]')).toBeNull();
@@ -132,7 +132,7 @@ test('a picture opens its spot, or says the photo is still processed; the author
   fireEvent.click(boxOf('gone'));
   expect(snackMessages()).toEqual(['We are still processing this photo. Please, try again later']);
   expect(screen.queryByTestId('SpotModal')).toBeNull();
-  fireEvent.click(within(card('gone') as HTMLElement).getByTestId('FeedCard-user'));
+  fireEvent.click(within(card('gone') as HTMLElement).getByTestId('feed-card-user'));
   expect(screen.getByTestId('UserModal').textContent).toBe('u7');
   fireEvent.click(boxOf('here'));
   expect(screen.getByTestId('SpotModal').textContent).toBe('s1');
