@@ -40,18 +40,17 @@ async function pullDown(page: Page, by: 'touch' | 'mouse') {
   await feed.dispatchEvent('touchend', { touches: [], changedTouches: touch(300) });
 }
 
-/** Scrolls the feed down, a screen at a time, until `target` is drawn, and brings it into view. */
+/** Scrolls the feed down until `target` is drawn (the list draws its cards in batches). */
 async function scrollTo(page: Page, target: Locator) {
-  await page.evaluate(() => {
-    const list = document.querySelector('[data-testid="HomeFeed"]');
-    if (list) list.scrollTop = 0;
-  });
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await page.evaluate(() => {
+  const scrollBy = (dy: number) =>
+    page.evaluate((by) => {
       const list = document.querySelector('[data-testid="HomeFeed"]');
-      if (list) list.scrollTop += 600;
-    });
-    await page.waitForTimeout(100);
+      if (list) list.scrollTop += by;
+    }, dy);
+  const deadline = Date.now() + 30_000;
+  while ((await target.count()) === 0 && Date.now() < deadline) {
+    await scrollBy(300);
+    await page.waitForTimeout(150);
   }
   await target.scrollIntoViewIfNeeded();
   await expect(target).toBeVisible();
@@ -92,10 +91,10 @@ test('the friends’ feed tells visits, collection additions and uploads, and is
     true,
   );
 
-  await scrollTo(page, feed.getByText('friend has added a new spot to Summer plans'));
-  await scrollTo(page, feed.getByText('friend has uploaded a new photo').first());
   // The author row opens the user; the picture opens the spot.
-  const card = feed.locator('[data-testid^="FeedCard-"]').filter({ hasText: 'Summer plans' });
+  const card = feed
+    .locator('[data-testid^="FeedCard-"]')
+    .filter({ hasText: 'friend has added a new spot to Summer plans' });
   await scrollTo(page, card);
   await card.getByTestId('feed-card-picture').click();
   await expect(page.getByTestId('SpotModal')).toBeVisible();
@@ -103,6 +102,9 @@ test('the friends’ feed tells visits, collection additions and uploads, and is
   await expect(page.getByTestId('SpotModal')).toBeHidden();
   await card.getByTestId('feed-card-user').click();
   await expect(page.getByTestId('UserModal')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('UserModal')).toBeHidden();
+  await scrollTo(page, feed.getByText('friend has uploaded a new photo').first());
 });
 
 test('the user search shows suggestions, results, and no results; the back arrow leaves it', async ({
