@@ -154,3 +154,29 @@ test('the tutorial lists the steps, and a claim adds its points', async ({ page,
   await modal.getByTestId('back-button').click();
   await expect(modal).toBeHidden();
 });
+
+test('a follow pill in the suggestions follows the user, who then leaves them; a result turns to unfollow', async ({
+  page,
+  request,
+}) => {
+  await openHome(page);
+  await page.getByTestId('search-button').click();
+  const suggestions = page.getByTestId('UserSuggestions');
+  const firstRow = suggestions.locator('[data-testid^="UserRow-"]').first();
+  await expect(firstRow).toBeVisible();
+  const rowId = await firstRow.getAttribute('data-testid');
+  await firstRow.getByTestId('follow-button').click();
+  await expect.poll(async () => (await requestsOf(request, 'followers.follow')).length).toBe(1);
+  await expect(suggestions.getByTestId(rowId ?? '')).toHaveCount(0);
+
+  await page.getByTestId('SearchBar-input').fill('newbie');
+  const result = page
+    .getByTestId('HomeSearch')
+    .getByTestId('UsersList')
+    .locator('[data-testid^="UserRow-"]')
+    .first();
+  await expect(result).toContainText('newbie');
+  await result.getByTestId('follow-button').click();
+  await expect(result.getByTestId('unfollow-button')).toBeVisible();
+  await expect.poll(async () => (await requestsOf(request, 'followers.follow')).length).toBe(2);
+});

@@ -16,12 +16,12 @@ import { Theme } from '../../styles/Theme';
 import SpotModal from '../explore/SpotModal';
 import { getById } from '../explore/spatialIndex';
 import UserModal from '../profile/UserModal';
+import UsersList from '../profile/UsersList';
 import FeedCard from './FeedCard';
 import NewestPhotos from './NewestPhotos';
 import SearchBar from './SearchBar';
 import TutorialSteps from './TutorialSteps';
 import UserSuggestions from './UserSuggestions';
-import UsersList from './UsersListSlot';
 import { type ListedUser, listableUsers } from './users';
 
 export const SEARCH_DELAY_MS = 300;

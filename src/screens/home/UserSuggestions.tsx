@@ -4,7 +4,7 @@ import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
 import { services } from '../../services';
 import { Theme } from '../../styles/Theme';
-import UsersList from './UsersListSlot';
+import UsersList from '../profile/UsersList';
 import { type ListedUser, listableUsers } from './users';
 
 /** Suggested users to follow, less the signed-in user and those already followed. */
