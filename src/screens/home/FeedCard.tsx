@@ -20,7 +20,7 @@ export function getSpotImage(item: FeedItem, spotsById: ReadonlyMap<string, Spot
   if (item.type === FEED_TYPE.PHOTO_UPLOADED) {
     const photoId = text(item.userPhotoId);
     return {
-      uri: photoId ? `{0}${photoId}.jpg` : null,
+      uri: photoId ? `{0}${encodeURIComponent(photoId)}.jpg` : null,
       color: PLACEHOLDER,
       width: Number(item.width) || 100,
       height: Number(item.height) || 70,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
-import type { FeedItem } from '../../services';
+import services, { type FeedItem } from '../../services';
 import HomeScreen from './HomeScreen';
 import { deferred, flush, following, me, snackMessages, stubServices } from './testing';
 
@@ -229,4 +229,17 @@ describe('user search', () => {
       'There was an error while we were looking for users. Please, try again',
     ]);
   });
+});
+
+test('the end of a touch drag of the feed is counted; a tap is not', async () => {
+  await draw();
+  const track = vi.mocked(services.analytics.track);
+  const list = screen.getByTestId('HomeFeed');
+  fireEvent.touchStart(list, { touches: [{ pageY: 300, clientY: 300 }] });
+  fireEvent.touchEnd(list, { touches: [] });
+  expect(track).not.toHaveBeenCalledWith('EVENT_HOME_SCROLL');
+  fireEvent.touchStart(list, { touches: [{ pageY: 300, clientY: 300 }] });
+  fireEvent.touchMove(list, { touches: [{ pageY: 200, clientY: 200 }] });
+  fireEvent.touchEnd(list, { touches: [] });
+  expect(track).toHaveBeenCalledWith('EVENT_HOME_SCROLL');
 });
