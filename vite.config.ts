@@ -44,6 +44,8 @@ export default defineConfig(({ mode, command }) => ({
   },
   // Some packages written for Node or the native platforms read `global`.
   define: { global: 'globalThis', ...buildDefines(mode) },
+  // The picture worker is a module worker that imports shared types only.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

@@ -16,9 +16,11 @@ export type PickedImage = {
 };
 
 export type PickImageOptions = {
-  /** Ask for the picture's EXIF data. */
+  /** Read the picture's EXIF data (from the original file, before any crop or resize). */
   exif?: boolean;
-  /** Crop to this aspect (width, height), centred. */
+  /** Let the user move and zoom a crop frame of `aspect` (default 1:1) before the picture is used. */
+  allowsEditing?: boolean;
+  /** Crop to this aspect (width, height): chosen by the user with `allowsEditing`, else centred. */
   aspect?: [number, number];
   /** JPEG quality (0 to 1) of a cropped picture. */
   quality?: number;
@@ -33,9 +35,12 @@ export type ResizedImage = { uri: string; width: number; height: number };
 export type Media = {
   getPermissionStatus(): Promise<MediaPermissionStatus>;
   requestPermission(): Promise<MediaPermissionStatus>;
-  /** The picked picture, or null when the user cancelled. */
+  /**
+   * The picked picture, or null when the user cancelled (the picker or the crop). Fails with an
+   * `UndecodableImageError` when the chosen file is not a picture that decodes to a non-empty size.
+   */
   pickImage(options?: PickImageOptions): Promise<PickedImage | null>;
-  /** Writes a new JPEG file of the picture scaled to the target side. */
+  /** Writes a new JPEG file of the picture scaled to the target side (decoded off the main thread where possible). */
   resizeToJpeg(uri: string, target: ResizeTarget, quality: number): Promise<ResizedImage>;
   /** Deletes a file made by this module; succeeds when it is already gone. */
   deleteFile(uri: string): Promise<void>;
@@ -45,4 +50,5 @@ export type Media = {
 
 export const media: Media = usesMemoryPlatform ? memoryMedia : browserMedia;
 
+export { UndecodableImageError } from './media.errors';
 export { scaledSize } from './media.size';

@@ -1,7 +1,7 @@
 import { STORE_USER } from '../api/testing/endpointTable';
 import GlobalStore from '../core/GlobalStore';
 import { memoryMediaControl } from '../platform/media.memory';
-import type { PhotoToUpload } from './photos';
+import { type PhotoToUpload, uploadableExif } from './photos';
 import { setUpServices } from './testing';
 
 const photo = (width: number, height: number, over: Partial<PhotoToUpload> = {}): PhotoToUpload => ({
@@ -110,4 +110,66 @@ test('resizePhoto makes a new file scaled to the width, keeping the aspect', asy
   const { photoUtils } = setUp(1000, 2000);
   const uri = await photoUtils.resizePhoto('memory://picked.jpg', { width: 500 });
   expect(memoryMediaControl.size(uri)).toEqual({ width: 500, height: 1000 });
+});
+
+describe('the EXIF sent with a photo', () => {
+  const fullExif = {
+    Make: 'Lumix',
+    Model: 'Trailcam 7',
+    FNumber: 8,
+    ExposureTime: 0.004,
+    ISO: 100,
+    FocalLength: 35,
+    GPSLatitude: 41.5,
+    GPSLatitudeRef: 'N',
+    GPSLongitude: 2.25,
+    GPSLongitudeRef: 'W',
+    BodySerialNumber: 'SN-1',
+    SerialNumber: 'SN-2',
+    LensSerialNumber: 'SN-3',
+    CameraOwnerName: 'Ada',
+    OwnerName: 'Ada',
+    Artist: 'Ada',
+    MakerNote: 'vendor bytes',
+    thumbnail: 'data',
+    ThumbnailOffset: 1234,
+    UserComment: 'home',
+  };
+
+  test('keeps the camera and position tags only', () => {
+    expect(uploadableExif(fullExif)).toEqual({
+      Make: 'Lumix',
+      Model: 'Trailcam 7',
+      FNumber: 8,
+      ExposureTime: 0.004,
+      ISO: 100,
+      FocalLength: 35,
+      GPSLatitude: 41.5,
+      GPSLatitudeRef: 'N',
+      GPSLongitude: 2.25,
+      GPSLongitudeRef: 'W',
+    });
+  });
+
+  test('drops values that are not plain', () => {
+    expect(uploadableExif({ Make: { nested: 1 }, ISO: Number.NaN, Model: 'x'.repeat(500) })).toEqual({
+      Model: 'x'.repeat(200),
+    });
+    expect(uploadableExif(null)).toEqual({});
+  });
+
+  test('goes up allow-listed in the form', async () => {
+    const { services, backend } = setUp(4000, 3000);
+    await services.photos.upload(photo(4000, 3000, { exif: fullExif }));
+    const form = backend.last().form as FormData;
+    const sent = JSON.parse(String(form.get('exif')));
+    expect(sent).toEqual(uploadableExif(fullExif));
+    expect(JSON.stringify(sent)).not.toMatch(/SN-|Ada|vendor/);
+  });
+
+  test('a photo without a position is not sent', async () => {
+    const { services, backend } = setUp(4000, 3000);
+    await expect(services.photos.upload(photo(4000, 3000, { lat: null, lng: null }))).rejects.toThrow();
+    expect(backend.requests.map((r) => r.path)).not.toContain('/app/userPhotos/upload');
+  });
 });

@@ -9,18 +9,24 @@ import { MaterialCommunityIcons } from '../../styles/icons';
 import { COLOR } from '../../styles/Theme';
 
 type Props = {
-  /** Called with the new collection once it is created, or with nothing when the form is left. */
+  /** true: rename `collection`; false (default): create a new collection. */
+  isEditing?: boolean;
+  /** The collection to rename (read in rename mode only). */
+  collection?: Collection;
+  /** Called with the new collection after a creation; with nothing after a rename or when left. */
   onClose: (created?: Collection) => void;
 };
 
-const EMPTY: FieldValue = { value: '', isOk: { result: false, message: '' } };
-
 /**
- * Creates a collection of the signed-in user. Leaving the form does not cancel a creation
- * already sent: its success still hands the new collection to `onClose`.
+ * Creates a collection of the signed-in user, or renames one. Leaving the form does not cancel
+ * a creation already sent: its success still hands the new collection to `onClose`.
  */
-export default function CollectionFormModal({ onClose }: Props) {
-  const [name, setName] = useState<FieldValue>(EMPTY);
+export default function CollectionFormModal({ isEditing = false, collection, onClose }: Props) {
+  const [initialName] = useState(() => (isEditing ? (collection?.name ?? '') : ''));
+  const [name, setName] = useState<FieldValue>(() => ({
+    value: initialName,
+    isOk: { result: isEditing, message: '' },
+  }));
   const [isLoading, setIsLoading] = useState(false);
   const isOpenRef = useRef(true);
   const isSendingRef = useRef(false);
@@ -30,16 +36,30 @@ export default function CollectionFormModal({ onClose }: Props) {
     onClose();
   };
 
+  const canApply = name.value !== '' && name.value !== initialName;
+
   const onApplyClick = () => {
-    if (isSendingRef.current || name.value === '') return;
-    const user = GlobalStore.get('user');
+    if (isSendingRef.current || !canApply) return;
+    const user = GlobalStore.get<UserRecord | null>('user');
     if (!user) return;
     isSendingRef.current = true;
     setIsLoading(true);
     // Sent as typed, untrimmed.
+    const record = { name: name.value };
+    if (isEditing && collection) {
+      // The service renames its kept record at once and tells a failure itself.
+      services.collections
+        .editCollection(user, collection, record)
+        .catch(() => {})
+        .finally(() => {
+          isOpenRef.current = false;
+          onClose();
+        });
+      return;
+    }
     services.collections
-      .addCollection(user, { name: name.value })
-      .then((created) => onClose(created))
+      .addCollection(user, record)
+      .then((created) => onClose({ ...created, spots: created.spots ?? {} }))
       .catch(() => {
         isSendingRef.current = false;
         if (isOpenRef.current) setIsLoading(false);
@@ -49,11 +69,10 @@ export default function CollectionFormModal({ onClose }: Props) {
       });
   };
 
-  const hasName = name.value !== '';
   const leftIcons: HeaderAction[] = [
-    hasName
-      ? { icon: 'close', color: COLOR.OVER_PRIMARY, onClick: leave, testID: 'close-button' }
-      : { icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: leave, testID: 'back-button' },
+    name.value === initialName
+      ? { icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: leave, testID: 'back-button' }
+      : { icon: 'close', color: COLOR.OVER_PRIMARY, onClick: leave, testID: 'close-button' },
   ];
   let rightIcons: HeaderAction[] = [];
   if (isLoading) {
@@ -66,14 +85,14 @@ export default function CollectionFormModal({ onClose }: Props) {
         testID: 'sending-indicator',
       },
     ];
-  } else if (hasName) {
+  } else if (canApply) {
     rightIcons = [{ icon: 'check', color: COLOR.SECONDARY, onClick: onApplyClick, testID: 'apply-button' }];
   }
 
   return (
     <ModalFrame
       testID="CollectionFormModal"
-      title={t('New Collection')}
+      title={isEditing ? t('Edit Collection') : t('New Collection')}
       onClose={leave}
       leftIcons={leftIcons}
       rightIcons={rightIcons}
