@@ -72,7 +72,12 @@ async function build(dir, { testHooks, bench }) {
       ...(bench
         ? {
             rollupOptions: {
-              input: { main: 'index.html', bench: 'bench/shell.html', map: 'bench/map.html' },
+              input: {
+                main: 'index.html',
+                bench: 'bench/shell.html',
+                map: 'bench/map.html',
+                media: 'bench/media.html',
+              },
             },
             // The map baseline page holds the 3.7 MB fine outlines as one text.
             chunkSizeWarningLimit: 5000,
@@ -486,6 +491,27 @@ async function profileFigures(browser) {
   await context.close();
 }
 
+const PREPARE_BLOCK_LIMIT_MS = 50;
+
+// Preparing a 12-megapixel photo for upload (EXIF read, resize to 1280, JPEG encoding) beside a
+// plain canvas draw of the same file on the main thread.
+async function mediaFigures(browser) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${APP}/bench/media.html`);
+  await page.waitForFunction(() => typeof window.runMediaBench === 'function');
+  const f = await page.evaluate(() => window.runMediaBench(3));
+  rows.push({
+    measurement: `preparing a 12-megapixel JPEG for upload (${f.megabytes.toFixed(1)} MB: EXIF read, resize to 1280, encode; ${ms(f.prepareMs)} in all): longest main-thread block`,
+    ours: block(f.prepareLongest),
+    baseline: `plain canvas draw of the file on the main thread: ${block(f.plainDrawLongest)}`,
+    ratio: f.plainDrawLongest > 0 ? ratio(f.prepareLongest, f.plainDrawLongest) : '',
+    target: `≤ ${PREPARE_BLOCK_LIMIT_MS} ms`,
+    ok: f.prepareLongest <= PREPARE_BLOCK_LIMIT_MS,
+  });
+  await context.close();
+}
+
 async function browserFigures() {
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
@@ -497,6 +523,7 @@ async function browserFigures() {
     await profileFigures(browser);
     const { storiesFigures } = await import('../bench/stories.browser.mjs');
     rows.push(...(await storiesFigures(browser, { appPort, port })));
+    await mediaFigures(browser);
   } finally {
     await browser.close();
   }

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppConstants from '../../app/AppConstants';
 import GlobalStore from '../../app/GlobalStore';
@@ -15,8 +15,8 @@ import CollectionListModal from './CollectionListModal';
 export type CollectionsListProps = {
   /** The collections to show, in this order (the own ones: the service's kept records themselves). */
   collections: readonly Collection[];
-  /** Draws what heads the list and scrolls away with it: the profile's header and tab bar. */
-  Header?: () => ReactElement | null;
+  /** What heads the list and scrolls away with it (the profile's header and tab bar): a drawing function or an element. */
+  Header?: ComponentType | ReactElement | null;
   /** The profile shown; its cards offer delete and rename when it is the signed-in user's. */
   user: Pick<UserRecord, 'id'> | null | undefined;
   /** Asks the owner to read the collections again and hand over the new list. */

@@ -43,6 +43,8 @@ async function startWith(name: MemoryPhotoName | null) {
   await press('add-photo-button');
 }
 
+// Fake timers everywhere, so that a snackbar still due from one test never lands in the next.
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
 
 describe('opening the flow', () => {
@@ -222,20 +224,11 @@ describe('after the send', () => {
     await press('next-button', step('AddPhotoModal'));
     await press('next-button', step('LocationPreviewModal'));
     vi.useFakeTimers();
-    let release: () => void = () => {};
+    backend.route('/userPhotos/upload', reply);
     const inner = apiRuntime.fetch;
     apiRuntime.fetch = (input, init) =>
       input.includes('/userPhotos/upload')
-        ? new Promise((resolve, reject) => {
-            release = () => {
-              if (reply instanceof Error) reject(reply);
-              else {
-                backend.reply(reply);
-                inner(input, init).then(resolve, reject);
-              }
-            };
-            setTimeout(() => release(), ms);
-          })
+        ? new Promise((resolve, reject) => setTimeout(() => inner(input, init).then(resolve, reject), ms))
         : inner(input, init);
     await act(async () => fireEvent.click(within(step('PhotoDataModal')).getByTestId('upload-button')));
   }
