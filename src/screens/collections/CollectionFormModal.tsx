@@ -40,7 +40,7 @@ export default function CollectionFormModal({ isEditing = false, collection, onC
 
   const onApplyClick = () => {
     if (isSendingRef.current || !canApply) return;
-    const user = GlobalStore.get<UserRecord | null>('user');
+    const user = GlobalStore.get('user');
     if (!user) return;
     isSendingRef.current = true;
     setIsLoading(true);

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import GlobalStore from '../../app/GlobalStore';
+import { useRef, useState } from 'react';
 import ModalFrame, { type HeaderAction } from '../../components/ModalFrame';
+import GlobalStore from '../../core/GlobalStore';
+import { useStoreListener } from '../../core/useStore';
 import type { Collection } from '../../services';
 import { COLOR } from '../../styles/Theme';
 import SpotsView, { MODES } from '../explore/SpotsView';
@@ -23,17 +24,11 @@ export default function CollectionListModal({ collection, onClose }: Props) {
   const collectionRef = useRef(collection);
   collectionRef.current = collection;
 
-  useEffect(() => {
-    const onSpotsChange = (list?: readonly Spot[]) =>
-      setSpots(spotsOfCollection(collectionRef.current, list ?? GlobalStore.get<Spot[]>('spots') ?? []));
-    const release = [
-      GlobalStore.subscribe<Spot[]>('spots', (next) => onSpotsChange(next), { fireImmediately: true }),
-      GlobalStore.subscribe('SpotModalClosed', () => onSpotsChange()),
-    ];
-    return () => {
-      for (const off of release) off();
-    };
-  }, []);
+  const onSpotsChange = (list?: readonly Spot[]) =>
+    setSpots(spotsOfCollection(collectionRef.current, list ?? GlobalStore.get('spots')));
+  useStoreListener('spots', (next) => onSpotsChange(next), { fireImmediately: true });
+  // A spot modal opened from here may have changed the collection through "Save to".
+  useStoreListener('SpotModalClosed', () => onSpotsChange());
 
   if (!spots) return null;
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { apiRuntime } from '../../api/apiUtils';
 import { STORE_USER } from '../../api/testing/endpointTable';
 import { type FakeFetch, type FakeReply, installFakeFetch } from '../../api/testing/fakeFetch';
-import GlobalStore from '../../app/GlobalStore';
 import { renderWithApp } from '../../app/testRender';
+import GlobalStore from '../../core/GlobalStore';
 import '../../platform/crashReporting';
 import { dialogsControl } from '../../platform/dialogs';
 import services, { type Collection, resetServices } from '../../services';
@@ -32,7 +32,7 @@ const col = (id: string, spotIds: string[] = [], name = `Trip ${id}`): Collectio
 let backend: FakeFetch;
 let onCollectionsChange: ReturnType<typeof vi.fn<() => void>>;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-const snacks = () => (GlobalStore.get<{ message: string }[]>('snackbars') ?? []).map((s) => s.message);
+const snacks = () => GlobalStore.get('snackbars').map((s) => s.message);
 const card = (id: string) => screen.getByTestId(`CollectionCard-${id}`);
 
 /** Draws the list the way the profile does: the own collections are the service's kept records. */
@@ -183,7 +183,7 @@ describe('CollectionsList', () => {
       void services.collections.removeSpot(STORE_USER, kept[0], SPOTS[0]);
     });
     expect(within(view()).getAllByTestId(/^SpotCard-/)).toHaveLength(2);
-    await act(async () => GlobalStore.set('SpotModalClosed', Math.random()));
+    await act(async () => GlobalStore.pulse('SpotModalClosed'));
     expect(
       within(view())
         .getAllByTestId(/^SpotCard-/)

@@ -1,7 +1,8 @@
 import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import AppConstants from '../../app/AppConstants';
-import GlobalStore from '../../app/GlobalStore';
+import AppConstants from '../../core/AppConstants';
+import GlobalStore from '../../core/GlobalStore';
+import { useStore, useStoreListener } from '../../core/useStore';
 import { t } from '../../locale/i18n';
 import { dialogs } from '../../platform/dialogs';
 import services, { type Collection, type UserRecord } from '../../services';
@@ -56,12 +57,12 @@ export default function CollectionsList({
   user,
   onCollectionsChange,
 }: CollectionsListProps) {
-  const [spots, setSpots] = useState<readonly Spot[]>(() => GlobalStore.get<Spot[]>('spots') ?? []);
+  const spots = useStore('spots');
   const [collection, setCollection] = useState<Collection | null>(null);
   const [isEditCollectionFormModalShown, setIsEditCollectionFormModalShown] = useState(false);
   const [isCollectionListModalShown, setIsCollectionListModalShown] = useState(false);
   const [isMe] = useState(() => {
-    const me = GlobalStore.get<UserRecord | null>('user');
+    const me = GlobalStore.get('user');
     return !!me && !!user && me.id === user.id;
   });
   const listRef = useRef<FlatList<Collection>>(null);
@@ -71,20 +72,14 @@ export default function CollectionsList({
 
   useEffect(() => {
     isOpenRef.current = true;
-    const release = [
-      GlobalStore.subscribe<Spot[]>('spots', (next) => setSpots(next ?? [])),
-      GlobalStore.subscribe('scrollToTop', () => {
-        listRef.current?.scrollToOffset({ offset: 0, animated: true });
-      }),
-    ];
     return () => {
       isOpenRef.current = false;
-      for (const off of release) off();
     };
   }, []);
+  useStoreListener('scrollToTop', () => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
 
   const onRemoveCollection = (target: Collection) => {
-    const me = GlobalStore.get<UserRecord | null>('user');
+    const me = GlobalStore.get('user');
     if (!me) return;
     services.collections
       .removeCollection(me, target)

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { apiRuntime } from '../../api/apiUtils';
 import { STORE_USER } from '../../api/testing/endpointTable';
 import { type FakeFetch, installFakeFetch } from '../../api/testing/fakeFetch';
-import GlobalStore from '../../app/GlobalStore';
 import { renderWithApp } from '../../app/testRender';
+import GlobalStore from '../../core/GlobalStore';
 import '../../platform/crashReporting';
 import { memoryMapsControl } from '../../platform/maps.memory';
 import { MEMORY_PHOTOS, type MemoryPhotoName, memoryMediaControl } from '../../platform/media.memory';
@@ -34,7 +34,7 @@ const press = async (testID: string, within_: HTMLElement = document.body) => {
   await act(async () => fireEvent.click(within(within_).getByTestId(testID)));
   await flush();
 };
-const snacks = () => (GlobalStore.get<{ message: string }[]>('snackbars') ?? []).map((s) => s.message);
+const snacks = () => GlobalStore.get('snackbars').map((s) => s.message);
 const uploads = () => backend.requests.filter((r) => r.path === '/app/userPhotos/upload');
 const step = (id: string) => screen.getByTestId(id);
 

@@ -1,6 +1,6 @@
-import GlobalStore from '../../app/GlobalStore';
+import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
-import services, { type PhotoToUpload, type UserRecord } from '../../services';
+import services, { type PhotoToUpload } from '../../services';
 
 /** No outcome of an upload is told sooner than this after the send. */
 export const MIN_REPORT_DELAY_MS = 1200;
@@ -26,7 +26,7 @@ export function sendPhoto(photo: PhotoToUpload): Promise<void> {
   return services.photos.upload(photo).then(
     () => {
       // The refresh brings the new photo into the profile; whatever happens to it, the upload stands.
-      const user = GlobalStore.get<UserRecord | null>('user');
+      const user = GlobalStore.get('user');
       if (user) {
         try {
           services
