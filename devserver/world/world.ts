@@ -2,6 +2,7 @@
 // spots dataset. Everything lives in memory; `createWorld` builds the same world for the same
 // seed and spot count.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { seedCollections } from './collectionsSeed';
 import {
   DATASET_EPOCH,
   type Dataset,
@@ -200,6 +201,15 @@ export class World {
     seedProfiles(this);
     seedRewards(this, rng, this.createdAt);
     seedHomeExtras(this);
+    seedCollections(this, {
+      password: hashPassword(options.demoPassword),
+      createdAt: DATASET_EPOCH - 300 * DAY,
+    });
+  }
+
+  /** The fields every new account starts with. */
+  emptyProfile() {
+    return { ...EMPTY_PROFILE };
   }
 
   nextId(prefix: string): string {
