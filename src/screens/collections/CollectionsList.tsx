@@ -83,10 +83,9 @@ export default function CollectionsList({
     if (!me) return;
     services.collections
       .removeCollection(me, target)
-      // The service has put the collection back and told the user.
-      .catch(() => {
-        if (isOpenRef.current) changeRef.current?.();
-      });
+      // The service has put the collection back and told the user; the owner reads it again
+      // (this list may already have been drawn anew by then).
+      .catch(() => changeRef.current?.());
     changeRef.current?.();
   };
 

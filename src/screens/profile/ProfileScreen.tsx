@@ -11,6 +11,7 @@ import { MaterialIcons } from '../../styles/icons';
 import { Theme } from '../../styles/Theme';
 import CollectionFormModal from '../collections/CollectionFormModal';
 import ConfigModal from '../settings/ConfigModal';
+import AddPhotoButton from '../upload/AddPhotoButton';
 import FollowersCounts from './FollowersCounts';
 import ProfileBio from './ProfileBio';
 import ProfileTabs, { type ProfileTabId } from './ProfileTabs';
@@ -28,7 +29,7 @@ export async function changeAvatar(): Promise<boolean | null> {
     const isGranted =
       (await photoUtils.doWeHaveFilesPermission()) || (await photoUtils.requestFilesPermission());
     if (!isGranted) return null;
-    const picked = await media.pickImage({ aspect: [1, 1], quality: 0.92 });
+    const picked = await media.pickImage({ allowsEditing: true, aspect: [1, 1], quality: 0.92 });
     if (!picked) return null;
     copy = await photoUtils.resizePhoto(picked.uri, { width: AVATAR_WIDTH });
   } catch {
@@ -153,10 +154,7 @@ export default function ProfileScreen() {
   return (
     <View testID="ProfileScreen" style={styles.page}>
       <ProfileTabs user={user} Header={renderHeader} onTabChange={onTabChange} />
-      {activeTab === 'UPLOADED'
-        ? // HOOK-UP: the upload flow's floating button goes here once it lands.
-          null
-        : null}
+      {activeTab === 'UPLOADED' ? <AddPhotoButton /> : null}
       {activeTab === 'COLLECTIONS' ? (
         <Pressable
           testID="new-collection-button"

@@ -1,12 +1,12 @@
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import EmptyState from '../../components/EmptyState';
 import Spinner from '../../components/Spinner';
 import GlobalStore from '../../core/GlobalStore';
 import { type TranslationKey, t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import services, { type Collection, type UserRecord } from '../../services';
-import { Theme } from '../../styles/Theme';
+import CollectionsList from '../collections/CollectionsList';
 import SpotsView, { MODES } from '../explore/SpotsView';
 import type { Spot } from '../explore/types';
 import Tabs, { type TabOption } from './Tabs';
@@ -165,7 +165,12 @@ export default function ProfileTabs({ user, Header: OwnerHeader, onTabChange = (
     ) : collections.length === 0 ? (
       empty('COLLECTIONS')
     ) : (
-      <CollectionsListHookUp collections={collections} Header={header} />
+      <CollectionsList
+        collections={collections}
+        Header={header}
+        user={user}
+        onCollectionsChange={getCollections}
+      />
     );
   } else {
     content = isLoadingVisited ? (
@@ -197,26 +202,7 @@ export default function ProfileTabs({ user, Header: OwnerHeader, onTabChange = (
   );
 }
 
-// HOOK-UP: stands in for the collections list of the collections screens until it lands
-// (same props: collections, Header, user, onCollectionsChange); replace it then.
-function CollectionsListHookUp({ collections, Header }: { collections: Collection[]; Header: ReactElement }) {
-  return (
-    <FlatList
-      testID="CollectionsList"
-      data={collections}
-      keyExtractor={(c) => c.id}
-      ListHeaderComponent={Header}
-      renderItem={({ item }) => (
-        <Text style={[Theme.medium, styles.collection]} numberOfLines={1}>
-          {item.name}
-        </Text>
-      )}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   spinner: { alignSelf: 'stretch', padding: 40, alignItems: 'center' },
-  collection: { fontSize: 16, padding: 16 },
 });
