@@ -44,6 +44,10 @@ test('a photo with a position in its EXIF goes through the preview and the infor
   await data.getByText('UPLOAD', { exact: true }).click();
   await expect(flow).toBeHidden();
   await expect(page.getByText('Photo was successfully sent for approval')).toBeVisible({ timeout: 10_000 });
+  // The profile was read again: the new photo waits for moderation in the Uploaded grid.
+  const added = page.getByTestId(/^UploadedPhoto-p-up-/);
+  await expect(added).toHaveCount(1);
+  await expect(added.getByTestId('badge-progress-clock')).toBeVisible();
 
   const [sent] = await uploadsLogged(request);
   const fields = sent.body?.fields ?? {};
