@@ -74,14 +74,11 @@ export const memoryMedia = {
     if (!next) return null;
     const exif = options.exif ? structuredClone(next.exif) : null;
     if (!options.aspect) return { ...next, exif };
-    // A crop gives a new file of the aspect, from the middle of the picture.
+    // A crop reports the size of the middle part of the aspect; the file stays the one picked.
     const [aw, ah] = options.aspect;
     const width = Math.min(next.width, Math.round((next.height * aw) / ah));
     const height = Math.min(next.height, Math.round((next.width * ah) / aw));
-    counter += 1;
-    const uri = `memory://cropped-${counter}.jpg`;
-    memoryMediaControl.addPicture(uri, width, height);
-    return { uri, width, height, exif };
+    return { uri: next.uri, width, height, exif };
   },
   async resizeToJpeg(uri: string, target: Parameters<Media['resizeToJpeg']>[1], quality: number) {
     const source = files.get(uri);
