@@ -79,8 +79,8 @@ test('own profile: header, follower lists, tabs, share and a new avatar', async 
     mimeType: 'image/png',
     buffer: generatePng('avatar', 800, 600),
   });
-  const apply = page.getByTestId('crop-apply');
-  if (await apply.isVisible({ timeout: 2000 }).catch(() => false)) await apply.click();
+  // The square crop step: taken as offered.
+  await page.getByTestId('crop-apply').click();
   await expect.poll(async () => (await requestsOf(request, 'user.uploadAvatar')).length).toBe(1);
   await expect.poll(() => profile.getByTestId('Avatar').innerHTML()).not.toBe(before);
 });
