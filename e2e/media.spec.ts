@@ -7,7 +7,7 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${BACKEND_URL}/__control/reset`);
 });
 
-test('the profile picture is cropped to a square the user moves and zooms', async ({ page }) => {
+test('the profile picture is cropped to a square the user moves and zooms', async ({ page, request }) => {
   await signInAsDemo(page);
   await page.getByTestId('NavBar-Profile').click();
   const chooser = page.waitForEvent('filechooser');
@@ -28,7 +28,7 @@ test('the profile picture is cropped to a square the user moves and zooms', asyn
 
   await expect
     .poll(async () => {
-      const reply = await page.request.get(`${BACKEND_URL}/__control/requests?operation=user.uploadAvatar`);
+      const reply = await request.get(`${BACKEND_URL}/__control/requests?operation=user.uploadAvatar`);
       return ((await reply.json()) as { data: unknown[] }).data.length;
     })
     .toBe(1);
@@ -41,7 +41,7 @@ test('the profile picture is cropped to a square the user moves and zooms', asyn
   expect(size).toEqual([500, 500]);
 });
 
-test('cancelling the crop changes nothing', async ({ page }) => {
+test('cancelling the crop changes nothing', async ({ page, request }) => {
   await signInAsDemo(page);
   await page.getByTestId('NavBar-Profile').click();
   const chooser = page.waitForEvent('filechooser');
@@ -49,7 +49,7 @@ test('cancelling the crop changes nothing', async ({ page }) => {
   await (await chooser).setFiles(photoFile('wide.jpg', await drawJpeg(page, 800, 600)));
   await page.getByTestId('crop-cancel').click();
   await expect(page.getByTestId('ImageCropper')).toHaveCount(0);
-  const reply = await page.request.get(`${BACKEND_URL}/__control/requests?operation=user.uploadAvatar`);
+  const reply = await request.get(`${BACKEND_URL}/__control/requests?operation=user.uploadAvatar`);
   expect(((await reply.json()) as { data: unknown[] }).data).toHaveLength(0);
 });
 
