@@ -1,11 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { noFakesInBundle } from './scripts/bundleCheck.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { iconSubset } from './scripts/iconSubset.ts';
 import { placeNamesPlugin } from './scripts/placeNames.ts';
 import { preloadRoot } from './scripts/preloadRoot.ts';
 import { buildDefines } from './scripts/settings.ts';
+
+// Only the Vitest run uses the platform's in-memory fakes; every build, whatever its mode, gets the
+// browser implementations and so drops the fakes as dead code.
+const isVitest = process.env.VITEST !== undefined;
 
 const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.jsx', '.json'];
 
@@ -35,6 +40,7 @@ export default defineConfig(({ mode, command }) => ({
     placeNamesPlugin(),
     preloadRoot(),
     contentSecurityPolicyPlugin(),
+    noFakesInBundle(),
     // Last: it lists the files the others have written.
     ...(command === 'build' ? [appCacheWorker()] : []),
   ],
@@ -43,7 +49,11 @@ export default defineConfig(({ mode, command }) => ({
     extensions,
   },
   // Some packages written for Node or the native platforms read `global`.
-  define: { global: 'globalThis', ...buildDefines(mode) },
+  define: {
+    global: 'globalThis',
+    __LUMIVANT_MEMORY_PLATFORM__: JSON.stringify(isVitest),
+    ...buildDefines(mode),
+  },
   // The picture worker is a module worker that imports shared types only.
   worker: { format: 'es' },
   build: {

@@ -1,5 +1,5 @@
-// `npm test`: every check in order: type-check, lint, the start's size budget, unit and component
-// tests, end-to-end tests.
+// `npm test`: every check in order: type-check, lint, the layer rules, the start's size budget, the
+// bundle check, unit and component tests, end-to-end tests.
 // Ends with one line "N passed, N failed" that sums the unit and end-to-end results.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -25,8 +25,26 @@ function readJson(path) {
 
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('npx', ['biome', 'check', '.']);
+run('npx', ['tsx', 'scripts/check-layers.ts']);
 // JavaScript before the first paint: a size budget, the same on every machine.
 run('npx', ['tsx', 'scripts/first-paint-budget.ts']);
+// A production build, even one made in mode "test", must hold no test fake: the bundle check of
+// vite.config.ts fails the build otherwise.
+run(
+  'npx',
+  [
+    'vite',
+    'build',
+    '--mode',
+    'test',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    `.reports/bundle-check-${process.env.E2E_PORT ?? 9700}`,
+    '--emptyOutDir',
+  ],
+  { LUMIVANT_BUILD: 'production' },
+);
 run('npx', [
   'vitest',
   'run',

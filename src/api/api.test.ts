@@ -11,6 +11,8 @@ beforeEach(() => {
   GlobalStore.reset();
   backend = installFakeFetch();
   apiRuntime.getLocaleTag = () => 'fr-CA';
+  // In the app the services point the client at the store's user; here the test does.
+  apiRuntime.getStoreUser = () => GlobalStore.get('user');
 });
 
 const JSON_HEADERS = {

@@ -1,6 +1,5 @@
 // Request and reply conventions shared by every back-end call: the header sets, the bearer
 // kinds, and the judge of every reply (`parseResponse`).
-import GlobalStore from '../core/GlobalStore';
 import type { ApiError, ResponseEnvelope, UserRecord } from '../core/types';
 import { SLICE_MS, yieldToMain } from '../core/yieldToMain';
 import { TimeoutError } from './timedFetch';
@@ -10,7 +9,7 @@ export type ApiRuntime = {
   fetch: (input: string, init?: RequestInit) => Promise<Response>;
   /** The device locale tag (language and region), sent as Accept-Language. */
   getLocaleTag: () => string;
-  /** The signed-in user of the store, read at the moment of each call. */
+  /** The signed-in user of the store, read at the moment of each call (the services set it). */
   getStoreUser: () => UserRecord | null | undefined;
   logError: (...parts: unknown[]) => void;
 };
@@ -23,7 +22,7 @@ function defaultLocaleTag(): string {
 export const apiRuntime: ApiRuntime = {
   fetch: (input, init) => globalThis.fetch(input, init),
   getLocaleTag: defaultLocaleTag,
-  getStoreUser: () => GlobalStore.get('user'),
+  getStoreUser: () => null,
   logError: (...parts) => console.error(...parts),
 };
 

@@ -31,6 +31,7 @@ beforeAll(async () => {
   apiRuntime.fetch = (input, init) => globalThis.fetch(input, init);
   apiRuntime.getLocaleTag = () => 'fr-CA';
   apiRuntime.logError = () => {};
+  apiRuntime.getStoreUser = () => GlobalStore.get('user');
   storeUser = { ...STORE_USER, token: await signIn('demo@lumivant.test') };
   givenUser = { ...GIVEN_USER, token: await signIn('friend@lumivant.test') };
 });

@@ -1,4 +1,5 @@
 import { getChunks } from '../core/ArrayUtils';
+import { registerAppActions } from '../core/appActions';
 import {
   DEVICE_TEXT_KEYS,
   type DeviceKey,
@@ -330,5 +331,7 @@ const LocalDb = createLocalDb({
   snackError: (message) => services.snacks.error({ message }),
   now: () => Date.now(),
 });
+
+registerAppActions({ updateDataset: () => LocalDb.spots.update() });
 
 export default LocalDb;

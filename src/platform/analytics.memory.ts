@@ -1,5 +1,4 @@
 import type { AnalyticsClient, AnalyticsProperties } from './analytics';
-import { registerMemoryReset } from './variant';
 
 export type AnalyticsCall =
   | { kind: 'init'; apiKey: string }
@@ -55,4 +54,7 @@ export const memoryAnalyticsControl = {
   },
 };
 
-registerMemoryReset(memoryAnalyticsControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryAnalyticsControl.reset();
+}

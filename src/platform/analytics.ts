@@ -1,6 +1,5 @@
 import { browserAnalyticsClient } from './analytics.browser';
 import { memoryAnalyticsClient } from './analytics.memory';
-import { usesMemoryPlatform } from './variant';
 
 export type AnalyticsProperties = Record<string, unknown>;
 
@@ -16,6 +15,6 @@ export type AnalyticsClient = {
   logEvent(eventType: string, properties?: AnalyticsProperties): void;
 };
 
-export const analyticsClient: AnalyticsClient = usesMemoryPlatform
+export const analyticsClient: AnalyticsClient = __LUMIVANT_MEMORY_PLATFORM__
   ? memoryAnalyticsClient
   : browserAnalyticsClient;

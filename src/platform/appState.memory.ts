@@ -1,5 +1,4 @@
 import type { AppStatePort, AppStateStatus } from './appState';
-import { registerMemoryReset } from './variant';
 
 let state: AppStateStatus = 'active';
 const listeners = new Set<(state: AppStateStatus) => void>();
@@ -29,4 +28,7 @@ export const memoryAppStateControl = {
   },
 };
 
-registerMemoryReset(memoryAppStateControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryAppStateControl.reset();
+}

@@ -1,6 +1,5 @@
 import { webAppState } from './appState.browser';
 import { memoryAppState } from './appState.memory';
-import { usesMemoryPlatform } from './variant';
 
 export type AppStateStatus = 'active' | 'background' | 'inactive';
 
@@ -10,4 +9,4 @@ export type AppStatePort = {
   addChangeListener(listener: (state: AppStateStatus) => void): () => void;
 };
 
-export const appState: AppStatePort = usesMemoryPlatform ? memoryAppState : webAppState;
+export const appState: AppStatePort = __LUMIVANT_MEMORY_PLATFORM__ ? memoryAppState : webAppState;

@@ -1,5 +1,4 @@
 import type { Assets } from './assets';
-import { registerMemoryReset } from './variant';
 
 const state = { loaded: [] as string[], fail: false };
 
@@ -18,4 +17,7 @@ export const memoryAssetsControl = {
   },
 };
 
-registerMemoryReset(memoryAssetsControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryAssetsControl.reset();
+}

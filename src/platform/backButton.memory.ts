@@ -1,5 +1,4 @@
 import type { BackButton, BackListener } from './backButton';
-import { registerMemoryReset } from './variant';
 
 const listeners: BackListener[] = [];
 
@@ -27,4 +26,7 @@ export const memoryBackButtonControl = {
   },
 };
 
-registerMemoryReset(memoryBackButtonControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryBackButtonControl.reset();
+}

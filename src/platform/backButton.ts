@@ -1,6 +1,5 @@
 import { webBackButton } from './backButton.browser';
 import { memoryBackButton } from './backButton.memory';
-import { usesMemoryPlatform } from './variant';
 
 /** Gives true when it handled the press; the newest listener is asked first. */
 export type BackListener = () => boolean;
@@ -10,4 +9,4 @@ export type BackButton = {
   addListener(listener: BackListener): () => void;
 };
 
-export const backButton: BackButton = usesMemoryPlatform ? memoryBackButton : webBackButton;
+export const backButton: BackButton = __LUMIVANT_MEMORY_PLATFORM__ ? memoryBackButton : webBackButton;

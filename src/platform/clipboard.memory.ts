@@ -1,5 +1,4 @@
 import type { Clipboard } from './clipboard';
-import { registerMemoryReset } from './variant';
 
 let text = '';
 
@@ -12,6 +11,7 @@ export const memoryClipboard = {
   },
 } satisfies Clipboard;
 
-registerMemoryReset(() => {
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export const memoryReset = () => {
   text = '';
-});
+};

@@ -1,6 +1,5 @@
 import { webClipboard } from './clipboard.browser';
 import { memoryClipboard } from './clipboard.memory';
-import { usesMemoryPlatform } from './variant';
 
 // The system clipboard, for text.
 export type Clipboard = {
@@ -8,4 +7,4 @@ export type Clipboard = {
   getString(): Promise<string>;
 };
 
-export const clipboard: Clipboard = usesMemoryPlatform ? memoryClipboard : webClipboard;
+export const clipboard: Clipboard = __LUMIVANT_MEMORY_PLATFORM__ ? memoryClipboard : webClipboard;

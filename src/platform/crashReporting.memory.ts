@@ -1,6 +1,5 @@
 import type { CrashContext, CrashReporting, CrashUser } from './crashReporting';
 import { scrub } from './crashScrub';
-import { registerMemoryReset } from './variant';
 
 export type RecordedReport =
   | { kind: 'exception'; error: unknown; context?: CrashContext }
@@ -41,4 +40,7 @@ export const memoryCrashControl = {
   },
 };
 
-registerMemoryReset(memoryCrashControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryCrashControl.reset();
+}

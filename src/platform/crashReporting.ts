@@ -1,6 +1,5 @@
 import { webCrashReporting } from './crashReporting.browser';
 import { memoryCrashReporting } from './crashReporting.memory';
-import { usesMemoryPlatform } from './variant';
 
 export type CrashContext = Record<string, unknown>;
 export type CrashUser = { id?: string; username?: string } | null;
@@ -15,4 +14,6 @@ export type CrashReporting = {
 
 export { scrub } from './crashScrub';
 
-export const crashReporting: CrashReporting = usesMemoryPlatform ? memoryCrashReporting : webCrashReporting;
+export const crashReporting: CrashReporting = __LUMIVANT_MEMORY_PLATFORM__
+  ? memoryCrashReporting
+  : webCrashReporting;

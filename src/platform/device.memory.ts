@@ -1,5 +1,4 @@
 import type { Device } from './device';
-import { registerMemoryReset } from './variant';
 
 const initial = {
   localeTag: 'en-US',
@@ -10,7 +9,7 @@ const initial = {
   pixelRatio: 3,
   appVersion: '1.0.0',
 };
-const state = { ...initial };
+const state = /* @__PURE__ */ Object.assign({}, initial);
 
 export const memoryDevice: Device = {
   os: 'web',
@@ -31,4 +30,7 @@ export const memoryDeviceControl = {
   },
 };
 
-registerMemoryReset(memoryDeviceControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryDeviceControl.reset();
+}

@@ -1,6 +1,5 @@
 import { webDevice } from './device.browser';
 import { memoryDevice } from './device.memory';
-import { usesMemoryPlatform } from './variant';
 
 export type WindowSize = { width: number; height: number };
 
@@ -19,4 +18,4 @@ export type Device = {
   getPixelRatio(): number;
 };
 
-export const device: Device = usesMemoryPlatform ? memoryDevice : webDevice;
+export const device: Device = __LUMIVANT_MEMORY_PLATFORM__ ? memoryDevice : webDevice;

@@ -10,7 +10,6 @@ import type {
   PromptRequest,
 } from './dialogs.model';
 import { answer, dialogQueue } from './dialogs.model';
-import { registerMemoryReset, usesMemoryPlatform } from './variant';
 
 export type {
   ActionSheetRequest,
@@ -90,8 +89,6 @@ export const dialogsControl = {
   },
   reset: () => dialogQueue.reset(),
 };
-
-if (usesMemoryPlatform) registerMemoryReset(dialogsControl.reset);
 
 function Backdrop({ onPress, children }: { onPress?: () => void; children: React.ReactNode }) {
   return (

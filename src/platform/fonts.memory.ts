@@ -1,6 +1,5 @@
 import { codePointsOf, faceNeeded } from './fontRanges';
 import type { FontSource, Fonts } from './fonts';
-import { registerMemoryReset } from './variant';
 
 const state = { loaded: [] as string[], loadedFaces: [] as FontSource[], missing: new Set<string>() };
 
@@ -27,4 +26,7 @@ export const memoryFontsControl = {
   },
 };
 
-registerMemoryReset(memoryFontsControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryFontsControl.reset();
+}

@@ -1,6 +1,5 @@
 import { webFonts } from './fonts.browser';
 import { memoryFonts } from './fonts.memory';
-import { usesMemoryPlatform } from './variant';
 
 /** One font face: the family name the styles use and the address of its file. */
 export type FontSource = { family: string; url: string; unicodeRange?: string };
@@ -12,4 +11,4 @@ export type Fonts = {
   loadFonts(fonts: readonly FontSource[], text?: string): Promise<void>;
 };
 
-export const fonts: Fonts = usesMemoryPlatform ? memoryFonts : webFonts;
+export const fonts: Fonts = __LUMIVANT_MEMORY_PLATFORM__ ? memoryFonts : webFonts;

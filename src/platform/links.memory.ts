@@ -1,5 +1,4 @@
 import type { Links } from './links';
-import { registerMemoryReset } from './variant';
 
 const opened: string[] = [];
 const listeners = new Set<(url: string) => void>();
@@ -39,4 +38,7 @@ export const memoryLinksControl = {
   },
 };
 
-registerMemoryReset(memoryLinksControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryLinksControl.reset();
+}

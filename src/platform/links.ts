@@ -1,6 +1,5 @@
 import { webLinks } from './links.browser';
 import { memoryLinks } from './links.memory';
-import { usesMemoryPlatform } from './variant';
 
 // Outgoing links (opened outside the app) and incoming links (that start or reach the app).
 export type Links = {
@@ -10,4 +9,4 @@ export type Links = {
   addUrlListener(listener: (url: string) => void): () => void;
 };
 
-export const links: Links = usesMemoryPlatform ? memoryLinks : webLinks;
+export const links: Links = __LUMIVANT_MEMORY_PLATFORM__ ? memoryLinks : webLinks;

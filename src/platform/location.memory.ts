@@ -1,5 +1,4 @@
 import type { Location, PermissionStatus, Position, ProviderStatus } from './location';
-import { registerMemoryReset } from './variant';
 
 type State = {
   permission: PermissionStatus;
@@ -18,7 +17,7 @@ const initial = (): State => ({
   requests: 0,
 });
 
-export const memoryLocationState: State = initial();
+export const memoryLocationState: State = /* @__PURE__ */ initial();
 
 export const memoryLocation = {
   async getForegroundPermission() {
@@ -38,4 +37,5 @@ export const memoryLocation = {
   },
 } satisfies Location;
 
-registerMemoryReset(() => Object.assign(memoryLocationState, initial()));
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export const memoryReset = () => Object.assign(memoryLocationState, initial());

@@ -1,6 +1,5 @@
 import { webLocation } from './location.browser';
 import { memoryLocation } from './location.memory';
-import { usesMemoryPlatform } from './variant';
 
 // The device's position: foreground permission, whether location services are on, and the
 // current position.
@@ -22,4 +21,4 @@ export type Location = {
   getCurrentPosition(): Promise<Position>;
 };
 
-export const location: Location = usesMemoryPlatform ? memoryLocation : webLocation;
+export const location: Location = __LUMIVANT_MEMORY_PLATFORM__ ? memoryLocation : webLocation;

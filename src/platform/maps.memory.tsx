@@ -1,7 +1,6 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 import type { Coordinate, MapPressEvent, MapViewProps, Region } from './maps';
-import { registerMemoryReset } from './variant';
 
 // A map that draws nothing but its markers as pressable boxes, records what it is given and lets
 // tests settle regions and tap the map.
@@ -35,7 +34,10 @@ export const memoryMapsControl = {
   },
 };
 
-registerMemoryReset(memoryMapsControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryMapsControl.reset();
+}
 
 export function MemoryMapView(props: MapViewProps) {
   const recordRef = useRef<MemoryMapRecord | null>(null);

@@ -2,7 +2,6 @@ import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebMapView } from './maps.browser';
 import { MemoryMapView } from './maps.memory';
-import { usesMemoryPlatform } from './variant';
 
 // The maps component: a map with markers, polygons, camera moves, region-change events, two map
 // types, fitting to coordinates and the device's position. The web variant draws it with Leaflet
@@ -76,4 +75,4 @@ export type MapViewProps = {
   ref?: Ref<MapHandle>;
 };
 
-export const MapView: ComponentType<MapViewProps> = usesMemoryPlatform ? MemoryMapView : WebMapView;
+export const MapView: ComponentType<MapViewProps> = __LUMIVANT_MEMORY_PLATFORM__ ? MemoryMapView : WebMapView;

@@ -1,7 +1,6 @@
 import type { ExifRecord, Media, MediaPermissionStatus, PickedImage, PickImageOptions } from './media';
 import { UndecodableImageError } from './media.errors';
 import { scaledSize } from './media.size';
-import { registerMemoryReset } from './variant';
 
 type MemoryFile = { width: number; height: number; blob: Blob };
 type QueuedPick = PickedImage | null | Error;
@@ -158,4 +157,7 @@ export const memoryMediaControl = {
   },
 };
 
-registerMemoryReset(memoryMediaControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryMediaControl.reset();
+}

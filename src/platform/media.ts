@@ -1,6 +1,5 @@
 import { browserMedia } from './media.browser';
 import { memoryMedia } from './media.memory';
-import { usesMemoryPlatform } from './variant';
 
 export type MediaPermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -48,7 +47,7 @@ export type Media = {
   readFile(uri: string): Promise<Blob>;
 };
 
-export const media: Media = usesMemoryPlatform ? memoryMedia : browserMedia;
+export const media: Media = __LUMIVANT_MEMORY_PLATFORM__ ? memoryMedia : browserMedia;
 
 export { UndecodableImageError } from './media.errors';
 export { scaledSize } from './media.size';

@@ -5,7 +5,6 @@ import type {
   PushPermissionStatus,
   PushPort,
 } from './push';
-import { registerMemoryReset } from './variant';
 
 const listeners = new Set<(data: PushPayload | undefined) => void>();
 const state = {
@@ -74,4 +73,7 @@ export const memoryPushControl = {
   },
 };
 
-registerMemoryReset(memoryPushControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryPushControl.reset();
+}

@@ -1,6 +1,5 @@
 import { webPush } from './push.browser';
 import { memoryPush } from './push.memory';
-import { usesMemoryPlatform } from './variant';
 
 export type PushPermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -29,4 +28,4 @@ export type PushPort = {
   addOpenedPushListener(listener: (data: PushPayload | undefined) => void): () => void;
 };
 
-export const push: PushPort = usesMemoryPlatform ? memoryPush : webPush;
+export const push: PushPort = __LUMIVANT_MEMORY_PLATFORM__ ? memoryPush : webPush;

@@ -1,5 +1,4 @@
 import type { SecureStorage } from './secureStorage';
-import { registerMemoryReset } from './variant';
 
 const data = new Map<string, string>();
 const failing = new Set<string>();
@@ -34,4 +33,7 @@ export const memorySecureStorageControl = {
   },
 };
 
-registerMemoryReset(memorySecureStorageControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memorySecureStorageControl.reset();
+}

@@ -1,6 +1,5 @@
 import { webSecureStorage } from './secureStorage.browser';
 import { memorySecureStorage } from './secureStorage.memory';
-import { usesMemoryPlatform } from './variant';
 
 // Storage for secrets (the signed-in user's bearer token), kept apart from device storage.
 export type SecureStorage = {
@@ -9,4 +8,6 @@ export type SecureStorage = {
   removeItem(key: string): Promise<void>;
 };
 
-export const secureStorage: SecureStorage = usesMemoryPlatform ? memorySecureStorage : webSecureStorage;
+export const secureStorage: SecureStorage = __LUMIVANT_MEMORY_PLATFORM__
+  ? memorySecureStorage
+  : webSecureStorage;

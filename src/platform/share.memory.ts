@@ -1,5 +1,4 @@
 import type { Share, ShareContent, ShareOutcome } from './share';
-import { registerMemoryReset } from './variant';
 
 export const sharedContents: ShareContent[] = [];
 
@@ -10,6 +9,7 @@ export const memoryShare = {
   },
 } satisfies Share;
 
-registerMemoryReset(() => {
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export const memoryReset = () => {
   sharedContents.length = 0;
-});
+};

@@ -1,6 +1,5 @@
 import { webShare } from './share.browser';
 import { memoryShare } from './share.memory';
-import { usesMemoryPlatform } from './variant';
 
 // The platform's share sheet. `title` and `message` are what Android shows; `url` is the shared
 // address on iOS and the web.
@@ -13,4 +12,4 @@ export type Share = {
   share(content: ShareContent): Promise<ShareOutcome>;
 };
 
-export const share: Share = usesMemoryPlatform ? memoryShare : webShare;
+export const share: Share = __LUMIVANT_MEMORY_PLATFORM__ ? memoryShare : webShare;

@@ -1,5 +1,4 @@
 import type { DeviceStorage } from './storage';
-import { registerMemoryReset } from './variant';
 
 // In-memory device storage for tests. `failNext` makes chosen operations reject, and
 // `holdWrites` keeps writes pending until `releaseWrites`, to test interrupted saves.
@@ -71,4 +70,7 @@ export const memoryStorageControl = {
   },
 };
 
-registerMemoryReset(memoryStorageControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryStorageControl.reset();
+}

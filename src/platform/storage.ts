@@ -1,6 +1,5 @@
 import { webDeviceStorage } from './storage.browser';
 import { memoryDeviceStorage } from './storage.memory';
-import { usesMemoryPlatform } from './variant';
 
 // Device key-value storage of text values.
 export type DeviceStorage = {
@@ -14,4 +13,6 @@ export type DeviceStorage = {
   getAllKeys(): Promise<string[]>;
 };
 
-export const deviceStorage: DeviceStorage = usesMemoryPlatform ? memoryDeviceStorage : webDeviceStorage;
+export const deviceStorage: DeviceStorage = __LUMIVANT_MEMORY_PLATFORM__
+  ? memoryDeviceStorage
+  : webDeviceStorage;

@@ -1,5 +1,4 @@
 import type { StoreReview } from './storeReview';
-import { registerMemoryReset } from './variant';
 
 const state = { requests: 0 };
 
@@ -17,4 +16,7 @@ export const memoryStoreReviewControl = {
   },
 };
 
-registerMemoryReset(memoryStoreReviewControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryStoreReviewControl.reset();
+}

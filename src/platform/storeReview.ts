@@ -1,6 +1,5 @@
 import { webStoreReview } from './storeReview.browser';
 import { memoryStoreReview } from './storeReview.memory';
-import { usesMemoryPlatform } from './variant';
 
 // The platform's in-app store review.
 export type StoreReview = {
@@ -9,4 +8,4 @@ export type StoreReview = {
   requestReview(): Promise<void>;
 };
 
-export const storeReview: StoreReview = usesMemoryPlatform ? memoryStoreReview : webStoreReview;
+export const storeReview: StoreReview = __LUMIVANT_MEMORY_PLATFORM__ ? memoryStoreReview : webStoreReview;

@@ -1,5 +1,4 @@
 import type { Tracking, TrackingStatus } from './tracking';
-import { registerMemoryReset } from './variant';
 
 const state = {
   status: 'granted' as TrackingStatus,
@@ -35,4 +34,7 @@ export const memoryTrackingControl = {
   },
 };
 
-registerMemoryReset(memoryTrackingControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryTrackingControl.reset();
+}

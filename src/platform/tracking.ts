@@ -1,6 +1,5 @@
 import { webTracking } from './tracking.browser';
 import { memoryTracking } from './tracking.memory';
-import { usesMemoryPlatform } from './variant';
 
 export type TrackingStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -10,4 +9,4 @@ export type Tracking = {
   request(): Promise<TrackingStatus>;
 };
 
-export const tracking: Tracking = usesMemoryPlatform ? memoryTracking : webTracking;
+export const tracking: Tracking = __LUMIVANT_MEMORY_PLATFORM__ ? memoryTracking : webTracking;

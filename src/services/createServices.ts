@@ -5,6 +5,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { type Api, createApi } from '../api';
 import { apiRuntime } from '../api/apiUtils';
 import { type Config, config as defaultConfig } from '../core/config';
+import GlobalStore from '../core/GlobalStore';
 import { type TranslationKey, t as translate } from '../locale/i18n';
 import { type AnalyticsClient, analyticsClient } from '../platform/analytics';
 import { type CrashReporting, crashReporting } from '../platform/crashReporting';
@@ -38,6 +39,8 @@ export type ServiceDeps = {
 };
 
 export function createServices(overrides: Partial<ServiceDeps> = {}) {
+  // The REST client reads the signed-in user's token from the store through this one door.
+  apiRuntime.getStoreUser = () => GlobalStore.get('user');
   const deps: ServiceDeps = {
     api: overrides.api ?? createApi(),
     config: defaultConfig,

@@ -1,5 +1,5 @@
 import { chooseSocialSignIn } from '.';
-import { memorySocialSignIn } from './memory';
+import { demoSocialSignIn } from './demo';
 
 describe('chooseSocialSignIn', () => {
   it.each([
@@ -12,15 +12,15 @@ describe('chooseSocialSignIn', () => {
   ])('uses the offline sign-in for every provider without an id (%j)', (settings, isMemory) => {
     const chosen = chooseSocialSignIn(settings, false);
     expect({
-      facebook: chosen.facebook === memorySocialSignIn.facebook,
-      google: chosen.google === memorySocialSignIn.google,
-      apple: chosen.apple === memorySocialSignIn.apple,
+      facebook: chosen.facebook === demoSocialSignIn.facebook,
+      google: chosen.google === demoSocialSignIn.google,
+      apple: chosen.apple === demoSocialSignIn.apple,
     }).toEqual(isMemory);
   });
 
   it('always uses the in-memory sign-in under tests', () => {
     expect(chooseSocialSignIn({ facebookAppId: '1', googleClientId: '2', appleServiceId: '3' }, true)).toBe(
-      memorySocialSignIn,
+      demoSocialSignIn,
     );
   });
 });

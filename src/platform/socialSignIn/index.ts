@@ -1,36 +1,35 @@
 import { config } from '../../core/config';
 import { exposeTestHooks } from '../testHooks';
-import { registerMemoryReset, usesMemoryPlatform } from '../variant';
 import { createWebSocialSignIn } from './browser';
-import { memorySocialSignIn, type ScriptedOutcome, type SocialIdentity, type SocialProvider } from './memory';
+import { demoSocialSignIn, type ScriptedOutcome, type SocialIdentity, type SocialProvider } from './demo';
 import type { SocialSignIn, SocialSignInSettings } from './types';
 
 export type * from './types';
 
 /**
- * Picks, per provider, the browser flow when its application id is set and the in-memory one
- * otherwise (tests, and the offline demo against the local back end).
+ * Picks, per provider, the browser flow when the settings give its application id, and the demo
+ * stand-in otherwise (the offline demo against the local back end); tests always get the demo.
  */
 export function chooseSocialSignIn(settings: SocialSignInSettings, isMemory: boolean): SocialSignIn {
-  if (isMemory) return memorySocialSignIn;
+  if (isMemory) return demoSocialSignIn;
   const web = createWebSocialSignIn(settings);
   return {
-    facebook: settings.facebookAppId ? web.facebook : memorySocialSignIn.facebook,
-    google: settings.googleClientId ? web.google : memorySocialSignIn.google,
-    apple: settings.appleServiceId ? web.apple : memorySocialSignIn.apple,
+    facebook: settings.facebookAppId ? web.facebook : demoSocialSignIn.facebook,
+    google: settings.googleClientId ? web.google : demoSocialSignIn.google,
+    apple: settings.appleServiceId ? web.apple : demoSocialSignIn.apple,
   };
 }
 
 export const socialSignInSettings: SocialSignInSettings = config.socialSignIn;
 
-export const socialSignIn: SocialSignIn = chooseSocialSignIn(socialSignInSettings, usesMemoryPlatform);
+export const socialSignIn: SocialSignIn = chooseSocialSignIn(
+  socialSignInSettings,
+  __LUMIVANT_MEMORY_PLATFORM__,
+);
 
-registerMemoryReset(() => memorySocialSignIn.reset());
-
-// End-to-end builds let the tests choose who the in-memory sign-in hands out.
+// End-to-end builds let the tests choose who the demo sign-in hands out.
 exposeTestHooks('socialSignIn', {
   setIdentity: (provider: SocialProvider, identity: SocialIdentity) =>
-    memorySocialSignIn.setIdentity(provider, identity),
-  script: (provider: SocialProvider, outcome: ScriptedOutcome) =>
-    memorySocialSignIn.script(provider, outcome),
+    demoSocialSignIn.setIdentity(provider, identity),
+  script: (provider: SocialProvider, outcome: ScriptedOutcome) => demoSocialSignIn.script(provider, outcome),
 });

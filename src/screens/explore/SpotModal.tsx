@@ -21,7 +21,7 @@ import { countryFontSize, countryLabel } from './country';
 import { mapsSearchLink, photographerLink, spotShareLink } from './links';
 import PhotoInfoModal from './PhotoInfoModal';
 import SpotPhotoSlider from './SpotPhotoSlider';
-import SpotsMap from './SpotsMap';
+import SpotsMapView from './SpotsMapView';
 import {
   buildImageItems,
   type HydratedUserPhoto,
@@ -280,7 +280,7 @@ export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
           </View>
         </View>
         <View style={styles.miniMap}>
-          <SpotsMap
+          <SpotsMapView
             view="SPOT"
             points={[spot]}
             initialRegion={{

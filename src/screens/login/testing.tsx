@@ -6,7 +6,7 @@ import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryCrashControl } from '../../platform/crashReporting.memory';
 import { memoryLinksControl } from '../../platform/links.memory';
-import { memorySocialSignIn } from '../../platform/socialSignIn/memory';
+import { demoSocialSignIn } from '../../platform/socialSignIn/demo';
 import { services, type UserRecord } from '../../services';
 
 type UserService = ReturnType<typeof services.user>;
@@ -81,7 +81,7 @@ export function setUpAccounts(options: { user?: UserRecord | null } = {}) {
   return {
     user,
     userFactory,
-    social: memorySocialSignIn,
+    social: demoSocialSignIn,
     crashReports: memoryCrashControl.reports,
     openedLinks: memoryLinksControl.opened,
     errorSnacks: () => error.mock.calls.map(([snack]) => snack.message),

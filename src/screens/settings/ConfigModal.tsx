@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import LocalDb from '../../app/LocalDb';
 import ModalFrame from '../../components/ModalFrame';
+import { appActions } from '../../core/appActions';
 import GlobalStore from '../../core/GlobalStore';
 import { type TranslationKey, t } from '../../locale/i18n';
 import { dialogs } from '../../platform/dialogs';
@@ -58,7 +58,7 @@ export default function ConfigModal({ onClose }: Props) {
           style: 'cancel',
           onPress: () => {
             logCanceledCount.current += 1;
-            if (logCanceledCount.current === CANCELS_BEFORE_DATASET_CHECK) void LocalDb.spots.update();
+            if (logCanceledCount.current === CANCELS_BEFORE_DATASET_CHECK) void appActions.updateDataset();
           },
         },
         {

@@ -28,7 +28,7 @@ function isIdentity(outcome: ScriptedOutcome): outcome is SocialIdentity {
   return typeof outcome === 'object' && outcome !== null && 'id' in outcome;
 }
 
-export function createMemorySocialSignIn(
+export function createDemoSocialSignIn(
   identities: Record<SocialProvider, SocialIdentity> = { ...DEMO_IDENTITIES },
 ) {
   const queues: Record<SocialProvider, ScriptedOutcome[]> = { facebook: [], apple: [], google: [] };
@@ -125,7 +125,7 @@ export function createMemorySocialSignIn(
   };
 }
 
-export type MemorySocialSignIn = ReturnType<typeof createMemorySocialSignIn>;
+export type DemoSocialSignIn = ReturnType<typeof createDemoSocialSignIn>;
 
 /** The one in-memory instance: chosen under tests and in builds without application ids. */
-export const memorySocialSignIn: MemorySocialSignIn = createMemorySocialSignIn();
+export const demoSocialSignIn: DemoSocialSignIn = createDemoSocialSignIn();
