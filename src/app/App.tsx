@@ -12,6 +12,7 @@ import { crashReporting } from '../platform/crashReporting';
 import { DialogHost } from '../platform/dialogs';
 import { deviceStorage } from '../platform/storage';
 import { exposeTestHooks } from '../platform/testHooks';
+import { setModalLoaders } from '../screens/modalSlots';
 import { services } from '../services';
 import { pageEventName } from '../services/analyticsEvents';
 import splash from '../styles/imgs/splash-screen.svg';
@@ -54,6 +55,7 @@ const LoginScreen = lazyPage(() => import('../screens/login/LoginScreen'));
 const NotificationsScreen = lazyPage(() => import('../screens/notifications/NotificationsScreen'));
 const ProfileScreen = lazyPage(() => import('../screens/profile/ProfileScreen'));
 const UserModal = lazyPage(() => import('../screens/profile/UserModal'));
+setModalLoaders({ UserModal: async () => ({ default: await UserModal.preload() }) });
 const ScoreboardScreen = lazyPage(() => import('../screens/stats/ScoreboardScreen'));
 const FIRST_PAGES = [ExploreScreen];
 const LATER_PAGES = [

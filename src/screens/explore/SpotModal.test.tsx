@@ -106,7 +106,7 @@ describe('SpotModal', () => {
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('3 / 3');
     expect(screen.getByTestId('photo-credit')).toHaveTextContent('Photo by bob');
     fireEvent.click(screen.getByTestId('photo-credit'));
-    expect(screen.getByTestId('UserModal')).toBeInTheDocument();
+    expect(await screen.findByTestId('UserModal')).toBeInTheDocument();
   });
 
   it('stays on its loading view when the details fail, and reports it', async () => {

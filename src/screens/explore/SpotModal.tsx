@@ -15,7 +15,7 @@ import services, { type Collection, type UserRef } from '../../services';
 import { MaterialCommunityIcons, MaterialIcons } from '../../styles/icons';
 import { COLOR, Theme } from '../../styles/Theme';
 import CollectionsModal from '../collections/CollectionsModal';
-import UserModal from '../profile/UserModal';
+import { UserModalSlot } from '../modalSlots';
 import AddTipModal from './AddTipModal';
 import { countryFontSize, countryLabel } from './country';
 import { mapsSearchLink, photographerLink, spotShareLink } from './links';
@@ -365,7 +365,7 @@ export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
       {isCollectionsModalShow && <CollectionsModal spot={spot} onClose={onCollectionsModalClose} />}
       {isInfoModalShown && <PhotoInfoModal photo={current} onClose={() => setIsInfoModalShown(false)} />}
       {isAddTipModalShown && <AddTipModal spot={spot} onClose={() => setIsAddTipModalShown(false)} />}
-      {userToShow && <UserModal user={userToShow} onClose={() => setUserToShow(null)} />}
+      {userToShow && <UserModalSlot user={userToShow} onClose={() => setUserToShow(null)} />}
     </ModalFrame>
   );
 }

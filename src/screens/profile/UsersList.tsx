@@ -5,8 +5,8 @@ import { t } from '../../locale/i18n';
 import services, { type UserRef } from '../../services';
 import { Feather } from '../../styles/icons';
 import { Theme } from '../../styles/Theme';
+import { UserModalSlot } from '../modalSlots';
 import { toggleFollow } from './followRequests';
-import UserModal from './UserModal';
 import { useSignedInUser } from './useSignedInUser';
 
 export type ListedUser = UserRef & { id: string; username: string };
@@ -108,7 +108,7 @@ export default function UsersList({ users = [], isScrollable = true, onFollow = 
       ) : (
         users.map(renderRow)
       )}
-      {shownUser ? <UserModal user={shownUser} onClose={() => setShownUser(null)} /> : null}
+      {shownUser ? <UserModalSlot user={shownUser} onClose={() => setShownUser(null)} /> : null}
     </View>
   );
 }
