@@ -11,6 +11,9 @@ const col = (id: string, createdAt: number, spots: Collection['spots'] = {}): Co
   spots,
 });
 const offline = { status: 503, text: 'offline' };
+/** What a call fails with when the back end answers `offline`: its body is no JSON record. */
+const OFFLINE_FAILURE = expect.objectContaining({ message: 'Unknown error (02)' });
+const NOT_LOADED = expect.objectContaining({ name: 'NotLoadedError' });
 
 function signedIn() {
   const harness = setUpServices();
@@ -63,7 +66,7 @@ describe('collections', () => {
     const during = await services.collections.getAll();
     expect(during.map((c) => c.id)).toEqual(['b', 'c']);
     expect(before.map((c) => c.id)).toEqual(['a', 'b', 'c']);
-    await expect(pending).rejects.toBeTruthy();
+    await expect(pending).rejects.toEqual(OFFLINE_FAILURE);
     expect((await services.collections.getAll()).map((c) => c.id)).toEqual(['b', 'c', 'a']);
     expect(snackbarMessages()).toEqual(['Couldn’t delete collection due to connectivity issues']);
     expect(crash.reports).toHaveLength(1);
@@ -87,12 +90,12 @@ describe('collections', () => {
     backend.reply(offline);
     const adding = services.collections.addSpot(me, kept, { id: 's1' });
     expect(kept.spots.s1).toEqual({ createdAt: NOW });
-    await expect(adding).rejects.toBeTruthy();
+    await expect(adding).rejects.toEqual(OFFLINE_FAILURE);
     expect(kept.spots).toEqual({ old: { createdAt: 5 } });
     backend.reply(offline);
     const removing = services.collections.removeSpot(me, kept, { id: 'old' });
     expect(kept.spots).toEqual({});
-    await expect(removing).rejects.toBeTruthy();
+    await expect(removing).rejects.toEqual(OFFLINE_FAILURE);
     expect(kept.spots).toEqual({ old: { createdAt: 5 } });
     expect(snackbarMessages()).toEqual([]);
     expect(analytics.events()).toEqual(['EVENT_COLLECTION_ADD_SPOT']);
@@ -101,9 +104,9 @@ describe('collections', () => {
   test('changing operations fail at once without a kept list', async () => {
     const { services, backend } = signedIn();
     const c = col('a', 1);
-    await expect(services.collections.addSpot(me, c, { id: 's' })).rejects.toBeTruthy();
-    await expect(services.collections.editCollection(me, c, { name: 'x' })).rejects.toBeTruthy();
-    await expect(services.collections.removeCollection(me, c)).rejects.toBeTruthy();
+    await expect(services.collections.addSpot(me, c, { id: 's' })).rejects.toEqual(NOT_LOADED);
+    await expect(services.collections.editCollection(me, c, { name: 'x' })).rejects.toEqual(NOT_LOADED);
+    await expect(services.collections.removeCollection(me, c)).rejects.toEqual(NOT_LOADED);
     expect(backend.requests).toHaveLength(0);
   });
 });
@@ -258,8 +261,8 @@ describe('visited spots', () => {
 
   test('check-in and check-out fail at once without a kept list', async () => {
     const { services, backend } = signedIn();
-    await expect(services.visited.checkIn({ id: 's' })).rejects.toBeTruthy();
-    await expect(services.visited.checkOut({ id: 's' })).rejects.toBeTruthy();
+    await expect(services.visited.checkIn({ id: 's' })).rejects.toEqual(NOT_LOADED);
+    await expect(services.visited.checkOut({ id: 's' })).rejects.toEqual(NOT_LOADED);
     expect(backend.requests).toHaveLength(0);
   });
 });
@@ -305,8 +308,10 @@ describe('favourite regions', () => {
     backend.reply(backend.ok({ regions: [region] }));
     const kept = await services.favouriteRegions.getAll();
     backend.setFallback(offline);
-    await expect(services.favouriteRegions.editById('r1', { lastSeenAt: 9 })).rejects.toBeTruthy();
-    await expect(services.favouriteRegions.delete(region)).rejects.toBeTruthy();
+    await expect(services.favouriteRegions.editById('r1', { lastSeenAt: 9 })).rejects.toEqual(
+      OFFLINE_FAILURE,
+    );
+    await expect(services.favouriteRegions.delete(region)).rejects.toEqual(OFFLINE_FAILURE);
     expect(await services.favouriteRegions.getAll()).toBe(kept);
     expect(kept).toEqual([region]);
     expect(crash.reports).toHaveLength(0);
@@ -341,7 +346,7 @@ describe('a change of signed-in user', () => {
       expect(await services.collections.getAll()).toEqual([]);
       expect(await services.visited.isCheckedIn({ id: 's' })).toBeUndefined();
     } else {
-      await expect(services.visited.checkIn({ id: 's' })).rejects.toBeTruthy();
+      await expect(services.visited.checkIn({ id: 's' })).rejects.toEqual(NOT_LOADED);
     }
   });
 

@@ -3,6 +3,7 @@ import AppConstants from '../../core/AppConstants';
 import GlobalStore from '../../core/GlobalStore';
 import type { UserRecord } from '../../core/types';
 import '../../platform/crashReporting';
+import { memoryCrashControl } from '../../platform/crashReporting.memory';
 import { dialogsControl } from '../../platform/dialogs';
 import { memoryLinksControl } from '../../platform/links.memory';
 import { sharedContents } from '../../platform/share.memory';
@@ -110,9 +111,16 @@ describe('SpotModal', () => {
   });
 
   it('stays on its loading view when the details fail, and reports it', async () => {
-    getAdditionalData.mockRejectedValue(new Error('offline'));
+    const failure = new Error('offline');
+    getAdditionalData.mockRejectedValue(failure);
     await open();
     expect(screen.getByText('Loading...')).toBeInTheDocument();
+    expect(memoryCrashControl.reports).toContainEqual(
+      expect.objectContaining({
+        kind: 'exception',
+        error: expect.objectContaining({ message: failure.message }),
+      }),
+    );
   });
 
   it('shows nothing for a spot the dataset does not hold, until it does', async () => {
@@ -167,6 +175,33 @@ describe('SpotModal', () => {
     fireEvent.click(screen.getByTestId('HeaderMenu'));
     expect(within(screen.getByTestId('HeaderMenuList')).getByText(expected)).toBeInTheDocument();
   });
+
+  it.each([
+    ['the collections read fails', true, false],
+    ['the visit read fails', false, true],
+    ['both own-list reads fail', true, true],
+  ])(
+    'shows the details for a signed-in user when %s, and the visit mark when it arrived',
+    async (_name, collectionsFail, visitFails) => {
+      GlobalStore.set('user', { id: 'me', token: 'tok' } as UserRecord);
+      const saved = [{ id: 'c', name: 'Trip', createdAt: 1, spots: { s1: { createdAt: 1 } } }];
+      vi.spyOn(services.collections, 'getBySpot').mockImplementation(async () => {
+        if (collectionsFail) throw { message: 'offline' };
+        return saved;
+      });
+      vi.spyOn(services.visited, 'isCheckedIn').mockImplementation(async () => {
+        if (visitFails) throw { message: 'offline' };
+        return { spotId: 's1', createdAt: 1 };
+      });
+      await open();
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.getByText('Plaza Mayor')).toBeInTheDocument();
+      expect(screen.getByText('From Madrid')).toBeInTheDocument();
+      fireEvent.click(screen.getByTestId('HeaderMenu'));
+      const menu = within(screen.getByTestId('HeaderMenuList'));
+      expect(menu.getByText(visitFails ? 'Mark as visited!' : 'Marked as visited')).toBeInTheDocument();
+    },
+  );
 
   it('opens the save-to modal for a signed-in user and reads the collections again when it closes', async () => {
     GlobalStore.set('user', { id: 'me', token: 'tok' } as UserRecord);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Avatar from '../../components/Avatar';
 import Button from '../../components/Button';
@@ -8,10 +8,9 @@ import AppConstants from '../../core/AppConstants';
 import GlobalStore from '../../core/GlobalStore';
 import { openUrl } from '../../core/LinkHelpers';
 import { t, tText } from '../../locale/i18n';
-import { crashReporting } from '../../platform/crashReporting';
 import { dialogs } from '../../platform/dialogs';
 import { share } from '../../platform/share';
-import services, { type Collection, type UserRef } from '../../services';
+import services, { type UserRef } from '../../services';
 import { MaterialCommunityIcons, MaterialIcons } from '../../styles/icons';
 import { COLOR, Theme } from '../../styles/Theme';
 import CollectionsModal from '../collections/CollectionsModal';
@@ -22,104 +21,43 @@ import { mapsSearchLink, photographerLink, spotShareLink } from './links';
 import PhotoInfoModal from './PhotoInfoModal';
 import SpotPhotoSlider from './SpotPhotoSlider';
 import SpotsMapView from './SpotsMapView';
-import {
-  buildImageItems,
-  type HydratedUserPhoto,
-  type LibraryPhoto,
-  type SpotAdditionalData,
-  type Tip,
-} from './spotDetails';
+import { buildImageItems } from './spotDetails';
 import { goldenHour } from './sun';
-import type { Spot } from './types';
+import { useSpotDetails } from './useSpotDetails';
 
 const { DEVICE_WIDTH, ASPECT_RATIO } = AppConstants;
 const SAVE_TO_DELAY_MS = 500;
 
 type Props = { spotId: string; onClose: () => void };
 
-type ShownSpot = Spot & {
-  from?: string;
-  slug?: string;
-  country?: string;
-  photosHydrated?: LibraryPhoto[];
-  userPhotosHydrated?: HydratedUserPhoto[];
-};
-
 /** The detail view of one spot, over the current page. */
 export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
-  const [spot, setSpot] = useState<ShownSpot | null>(null);
+  const { isLogged, record, spot, tips, collections, isCheckedIn, isLoading, reload, toggleVisited } =
+    useSpotDetails(spotId);
   const [i, setI] = useState(0);
-  const [collections, setCollections] = useState<Collection[]>([]);
-  const [isCheckedIn, setIsCheckedIn] = useState(false);
-  const [isLogged] = useState(() => Boolean(GlobalStore.get('user')));
-  const [tips, setTips] = useState<Tip[]>([]);
   const [isShowingTranslation, setIsShowingTranslation] = useState(true);
   const [isCollectionsModalShow, setIsCollectionsModalShow] = useState(false);
   const [isInfoModalShown, setIsInfoModalShown] = useState(false);
   const [isAddTipModalShown, setIsAddTipModalShown] = useState(false);
   const [userToShow, setUserToShow] = useState<UserRef | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
 
   const isOpenRef = useRef(true);
   const timersRef = useRef<Array<ReturnType<typeof setTimeout>>>([]);
   const onClosePropRef = useRef(onCloseProp);
   onClosePropRef.current = onCloseProp;
 
-  const getData = useCallback(async (record: Spot) => {
-    if (!record?.id) return;
-    try {
-      const copy = JSON.parse(JSON.stringify(record)) as ShownSpot;
-      const data = (await services.spot(record).getAdditionalData()) as unknown as SpotAdditionalData;
-      if (!data?.spot) throw new Error(`No details for spot ${record.id}`);
-      copy.from = data.spot.from;
-      copy.slug = data.spot.slug;
-      copy.country = data.spot.country;
-      if (Array.isArray(data.photosHydrated)) copy.photosHydrated = data.photosHydrated as LibraryPhoto[];
-      if (Array.isArray(data.userPhotosHydrated))
-        copy.userPhotosHydrated = data.userPhotosHydrated as HydratedUserPhoto[];
-      if (!isOpenRef.current) return;
-      setSpot(copy);
-      setTips(Array.isArray(data.tips) ? (data.tips as Tip[]) : []);
-      setIsLoading(false);
-    } catch (error) {
-      crashReporting.captureException(error);
-    }
-  }, []);
-
-  const getHeaderData = useCallback(
-    async (spots: Spot[] | null = GlobalStore.get('spots')) => {
-      const record = (spots ?? []).find((s) => s.id === spotId);
-      if (!record) return;
-      setSpot(record);
-      setI(0);
-      if (isLogged) {
-        try {
-          const inCollections = await services.collections.getBySpot(record);
-          const visit = await services.visited.isCheckedIn(record);
-          if (!isOpenRef.current) return;
-          setCollections(inCollections);
-          setIsCheckedIn(Boolean(visit));
-        } catch {
-          return;
-        }
-      }
-      await getData(record);
-    },
-    [spotId, isLogged, getData],
-  );
+  // A new record of the spot in the dataset starts the photos from the first again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new record
+  useEffect(() => setI(0), [record]);
 
   useEffect(() => {
     isOpenRef.current = true;
-    const unsubscribe = GlobalStore.subscribe('spots', (spots) => void getHeaderData(spots), {
-      fireImmediately: true,
-    });
     services.analytics.track('MODAL_SPOT');
     return () => {
       isOpenRef.current = false;
-      unsubscribe();
       for (const timer of timersRef.current) clearTimeout(timer);
     };
-  }, [getHeaderData]);
+  }, []);
 
   const onClose = () => {
     onClosePropRef.current();
@@ -148,15 +86,7 @@ export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
       needToRegister();
       return;
     }
-    if (!spot) return;
-    try {
-      if (isCheckedIn) await services.visited.checkOut(spot);
-      else await services.visited.checkIn(spot);
-      const visit = await services.visited.isCheckedIn(spot);
-      if (isOpenRef.current) setIsCheckedIn(Boolean(visit));
-    } catch (error) {
-      crashReporting.captureException(error);
-    }
+    await toggleVisited();
   };
 
   const onAddToCollectionClick = () => {
@@ -166,7 +96,7 @@ export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
 
   const onCollectionsModalClose = () => {
     setIsCollectionsModalShow(false);
-    void getHeaderData();
+    reload();
   };
 
   const onShareClick = () => {
