@@ -4,6 +4,7 @@ import { feature } from 'topojson-client';
 import raw from 'world-atlas/countries-10m.json?raw';
 
 declare global {
+  // biome-ignore lint/style/useConsistentTypeDefinitions: only an interface can add to the global Window
   interface Window {
     runMapBaseline: () => { parseMs: number; decodeMs: number; megabytes: number };
   }
