@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND_URL, expect, test } from './fixtures';
+import { BACKEND_URL, expect, requestLog, test } from './fixtures';
 
 // The accounts roads in the browser against the local back end: e-mail registration, log-out,
 // log-in, a wrong password, password recovery, social sign-in with a new username and with an
@@ -9,16 +9,9 @@ type BackendState = {
   feedback: Array<{ text: string }>;
   outbox: Array<{ to: string; kind: string }>;
 };
-type LoggedRequest = { body: Record<string, unknown>; status?: number };
-
 async function backendState(request: APIRequestContext): Promise<BackendState> {
   return ((await (await request.get(`${BACKEND_URL}/__control/state`)).json()) as { data: BackendState })
     .data;
-}
-
-async function requestsTo(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
-  const reply = await request.get(`${BACKEND_URL}/__control/requests?path=${encodeURIComponent(path)}`);
-  return ((await reply.json()) as { data: LoggedRequest[] }).data;
 }
 
 async function openSignIn(page: Page) {
@@ -64,7 +57,7 @@ test('registration, log-out, a wrong password, recovery and log-in by e-mail', a
   expect((await termsPage).url()).toContain('/terms-of-use');
   await page.getByText('NEXT').click();
   await expectSignedIn(page);
-  const [registration] = await requestsTo(request, '/app/v2/user/register');
+  const [registration] = await requestLog(request, { path: '/app/v2/user/register' });
   expect(registration.body).toEqual({
     email: 'new.person@lumivant.test',
     username: 'newperson',
@@ -120,7 +113,7 @@ test('social sign-in with a new username, an account merge, and the settings', a
   await page.getByTestId('AuthFormFrame').locator('input').fill('GuestShooter');
   await page.getByText('CREATE ACCOUNT').click();
   await expectSignedIn(page);
-  const [registration] = await requestsTo(request, '/app/v2/user/register-with-google');
+  const [registration] = await requestLog(request, { path: '/app/v2/user/register-with-google' });
   expect(registration.body).toMatchObject({ email: 'guest@lumivant.test', username: 'guestshooter' });
   expect(registration.status).toBe(200);
   await page.getByTestId('NavBar-Profile').click();
@@ -130,7 +123,7 @@ test('social sign-in with a new username, an account merge, and the settings', a
   await logOut(page);
   await page.getByText('CONTINUE WITH FACEBOOK').click();
   await expectSignedIn(page);
-  expect(await requestsTo(request, '/app/user/try-to-merge-with-facebook')).toHaveLength(1);
+  expect(await requestLog(request, { path: '/app/user/try-to-merge-with-facebook' })).toHaveLength(1);
 
   await page.getByTestId('NavBar-Profile').click();
   await expect(page.getByTestId('ProfileScreen').getByText('@friend', { exact: true })).toBeVisible();

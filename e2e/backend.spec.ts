@@ -1,15 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { redactedSecret } from '../devserver/http';
-import { BACKEND_URL, expect, test } from './fixtures';
-
-type Logged = { at: number; path: string; query: Record<string, string>; headers: Record<string, string> };
+import { BACKEND_URL, expect, requestLog, test } from './fixtures';
 
 const QUARTER_HOUR = 15 * 60 * 1000;
-
-async function requests(request: APIRequestContext, filter: string): Promise<Logged[]> {
-  const reply = await request.get(`${BACKEND_URL}/__control/requests?${filter}`);
-  return ((await reply.json()) as { data: Logged[] }).data;
-}
 
 /** A value of the app's device storage (IndexedDB), as stored. */
 function deviceValue(page: Page, key: string): Promise<unknown> {
@@ -40,8 +33,8 @@ test('a fresh start downloads the dataset once and keeps it in 300-spot chunks; 
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 30_000 });
-  await expect.poll(async () => (await requests(request, 'operation=bucket.spots')).length).toBe(1);
-  const [download] = await requests(request, 'operation=bucket.spots');
+  await expect.poll(async () => (await requestLog(request, { operation: 'bucket.spots' })).length).toBe(1);
+  const [download] = await requestLog(request, { operation: 'bucket.spots' });
   const rand = Number(download.query.rand);
   const started = await page.evaluate(() => Date.now());
   expect(started - rand).toBeGreaterThanOrEqual(0);
@@ -63,34 +56,37 @@ test('a fresh start downloads the dataset once and keeps it in 300-spot chunks; 
   expect(sizes[sizes.length - 1]).toBeGreaterThan(0);
   expect(sizes[sizes.length - 1]).toBeLessThanOrEqual(300);
 
-  const checksBefore = (await requests(request, 'path=/app/v16/spots/get-last-creation-at')).length;
+  const checksBefore = (await requestLog(request, { path: '/app/v16/spots/get-last-creation-at' })).length;
   await page.reload();
   await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 30_000 });
   await expect
-    .poll(async () => (await requests(request, 'path=/app/v16/spots/get-last-creation-at')).length, {
+    .poll(async () => (await requestLog(request, { path: '/app/v16/spots/get-last-creation-at' })).length, {
       timeout: 15_000,
     })
     .toBeGreaterThan(checksBefore);
   await page.waitForTimeout(1000);
-  expect(await requests(request, 'operation=bucket.spots')).toHaveLength(1);
+  expect(await requestLog(request, { operation: 'bucket.spots' })).toHaveLength(1);
 });
 
 test('a failed download shows one snackbar and is retried every 5000 ms', async ({ page, request }) => {
   await request.post(`${BACKEND_URL}/__control/next-reply`, {
     data: { operation: 'bucket.spots', kind: 'error', status: 503, times: 3 },
   });
+  // The page's own clock: each retry's 5000 ms pass at once instead of in real time.
+  await page.clock.install();
   await page.goto('/');
-  await expect(page.getByText('There was an error while trying to download the photos')).toHaveCount(1, {
-    timeout: 30_000,
-  });
-  await expect
-    .poll(async () => (await requests(request, 'operation=bucket.spots')).length, { timeout: 30_000 })
-    .toBe(4);
-  const times = (await requests(request, 'operation=bucket.spots')).map((r) => r.at);
-  for (let i = 1; i < times.length; i += 1) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(4900);
-  await expect(page.getByText('There was an error while trying to download the photos')).toHaveCount(0, {
-    timeout: 10_000,
-  });
+  const downloads = async () => (await requestLog(request, { operation: 'bucket.spots' })).length;
+  const snackbar = page.getByText('There was an error while trying to download the photos');
+  await expect(snackbar).toHaveCount(1, { timeout: 30_000 });
+  await expect.poll(downloads).toBe(1);
+  for (const next of [2, 3, 4]) {
+    await page.clock.runFor(4000);
+    expect(await downloads()).toBe(next - 1);
+    await page.clock.runFor(1000);
+    await expect.poll(downloads).toBe(next);
+  }
+  await page.clock.runFor(5000);
+  await expect(snackbar).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(() => deviceValue(page, 'spotsLastCreationAt'), { timeout: 10_000 }).toBeTruthy();
 });
 
@@ -140,7 +136,7 @@ test('signing in by e-mail keeps the token in secure storage, never in the saved
 }) => {
   await signInByEmail(page);
 
-  const [login] = await requests(request, 'path=/app/v3/user/login');
+  const [login] = await requestLog(request, { path: '/app/v3/user/login' });
   expect(login).toBeTruthy();
   await expect
     .poll(async () => {
@@ -160,9 +156,11 @@ test('signing in by e-mail keeps the token in secure storage, never in the saved
   await page.reload();
   await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 30_000 });
   await expect
-    .poll(async () => (await requests(request, 'path=/app/v2/user/u-demo')).length, { timeout: 15_000 })
+    .poll(async () => (await requestLog(request, { path: '/app/v2/user/u-demo' })).length, {
+      timeout: 15_000,
+    })
     .toBeGreaterThan(0);
-  const [reread] = await requests(request, 'path=/app/v2/user/u-demo');
+  const [reread] = await requestLog(request, { path: '/app/v2/user/u-demo' });
   const token = await page.evaluate(
     () =>
       (
@@ -202,7 +200,7 @@ test('marking a spot as visited against a failing back end takes the mark out ag
   await expect(
     page.getByText('Couldn’t mark spot as visited due to connectivity issues').first(),
   ).toBeVisible();
-  await expect.poll(async () => (await requests(request, 'operation=visited.checkIn')).length).toBe(1);
+  await expect.poll(async () => (await requestLog(request, { operation: 'visited.checkIn' })).length).toBe(1);
   await modal.getByTestId('HeaderMenu').click();
   await expect(page.getByText('Mark as visited!', { exact: true })).toBeVisible();
   await expect(page.getByText('Marked as visited', { exact: true })).toHaveCount(0);

@@ -1,16 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND_URL, expect, signInAsDemo, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { BACKEND_URL, expect, requestLog, signInAsDemo, test } from './fixtures';
 
 // Saving a spot into a new collection through the spot modal's "Save to", as the demo account.
-
-type LoggedRequest = { path: string; body?: unknown };
-
-async function requestsOf(request: APIRequestContext, operation: string): Promise<LoggedRequest[]> {
-  const reply = await request.get(
-    `${BACKEND_URL}/__control/requests?operation=${encodeURIComponent(operation)}`,
-  );
-  return ((await reply.json()) as { data: LoggedRequest[] }).data;
-}
 
 async function openSaveTo(page: Page) {
   const spotModal = page.getByTestId('SpotModal');
@@ -52,8 +43,10 @@ test('a spot saved into a new collection reads "Saved in" when the save-to modal
   await expect(created).toHaveAttribute('aria-checked', 'true');
   await modal.getByTestId('apply-button').click();
   await expect(modal).toBeHidden();
-  await expect.poll(async () => (await requestsOf(request, 'user.collection.addSpot')).length).toBe(1);
-  const [added] = await requestsOf(request, 'user.collection.addSpot');
+  await expect
+    .poll(async () => (await requestLog(request, { operation: 'user.collection.addSpot' })).length)
+    .toBe(1);
+  const [added] = await requestLog(request, { operation: 'user.collection.addSpot' });
   expect(added.body).toEqual({ collectionName: 'Lakes to see' });
 
   modal = await openSaveTo(page);

@@ -1,22 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND_URL, expect, signInAsDemo, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { BACKEND_URL, expect, requestLog, signInAsDemo, test } from './fixtures';
 
 // Exploration in the browser against the local back end's demo world: clusters by zoom band, a
 // tapped cluster zooming in, the carousel, the spot modal, the searches and a visit.
-
-type LoggedRequest = { path: string; query?: Record<string, string>; body?: unknown };
-
-async function requestsTo(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
-  const reply = await request.get(`${BACKEND_URL}/__control/requests?path=${encodeURIComponent(path)}`);
-  return ((await reply.json()) as { data: LoggedRequest[] }).data;
-}
-
-async function requestsOf(request: APIRequestContext, operation: string): Promise<LoggedRequest[]> {
-  const reply = await request.get(
-    `${BACKEND_URL}/__control/requests?operation=${encodeURIComponent(operation)}`,
-  );
-  return ((await reply.json()) as { data: LoggedRequest[] }).data;
-}
 
 /** The test id of the drawn marker nearest the middle of the map. */
 async function markerNearCentre(page: Page): Promise<string | null> {
@@ -105,11 +91,11 @@ test('the search overlay waits for 3 characters and a pause, and uses only the l
   await input.click();
   await input.fill('pa');
   await page.waitForTimeout(900);
-  expect(await requestsTo(request, '/places/maps/api/place/autocomplete/json')).toHaveLength(0);
+  expect(await requestLog(request, { path: '/places/maps/api/place/autocomplete/json' })).toHaveLength(0);
 
   await input.pressSequentially('ris', { delay: 50 });
   await expect(page.getByTestId('SearcherResults').getByText('Paris, France')).toBeVisible();
-  const searches = await requestsTo(request, '/places/maps/api/place/autocomplete/json');
+  const searches = await requestLog(request, { path: '/places/maps/api/place/autocomplete/json' });
   expect(searches.map((r) => r.query?.input)).toEqual(['paris']);
   await expect(
     page.getByTestId('SearcherResults').locator('[data-testid^="SpotCard-"]').first(),
@@ -143,7 +129,7 @@ test('the list mode lists the spots of a popular search and of a found region', 
   await input.click();
   await input.fill('Lisbo');
   await expect(list.getByText(/^Lisbon/)).toBeVisible();
-  expect((await requestsTo(request, '/places/maps/api/place/autocomplete/json')).length).toBe(1);
+  expect((await requestLog(request, { path: '/places/maps/api/place/autocomplete/json' })).length).toBe(1);
   await list
     .getByText(/^Lisbon/)
     .first()
@@ -174,7 +160,11 @@ test('a signed-in user marks a spot as visited and opens the save-to modal', asy
   await modal.getByTestId('HeaderMenu').click();
   await expect(menu.getByText(wasVisited ? 'Mark as visited!' : 'Marked as visited')).toBeVisible();
   await expect
-    .poll(async () => (await requestsOf(request, wasVisited ? 'visited.checkOut' : 'visited.checkIn')).length)
+    .poll(
+      async () =>
+        (await requestLog(request, { operation: wasVisited ? 'visited.checkOut' : 'visited.checkIn' }))
+          .length,
+    )
     .toBe(1);
 
   await menu.getByText('Save to').click();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 import { CONTROL_SECRET_HEADER, readControlSecret } from '../scripts/controlSecret.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 9700);
@@ -30,6 +30,31 @@ export const test = base.extend({
 });
 
 export { expect };
+
+/** One entry of the local back end's request log. */
+export type LoggedRequest = {
+  at: number;
+  operation?: string;
+  method?: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: Record<string, unknown>;
+  status?: number;
+};
+
+/** The requests the local back end has logged, of one operation (`user.login`) or one path. */
+export async function requestLog(
+  request: APIRequestContext,
+  filter: { operation: string } | { path: string },
+): Promise<LoggedRequest[]> {
+  const query =
+    'operation' in filter
+      ? `operation=${encodeURIComponent(filter.operation)}`
+      : `path=${encodeURIComponent(filter.path)}`;
+  const reply = await request.get(`${BACKEND_URL}/__control/requests?${query}`);
+  return ((await reply.json()) as { data: LoggedRequest[] }).data;
+}
 
 /** Signs in with the local back end's demo account through the e-mail steps of the sign-in page. */
 export async function signInAsDemo(page: Page): Promise<void> {

@@ -1,17 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { generatePng } from '../devserver/png';
-import { BACKEND_URL, expect, signInAsDemo, test } from './fixtures';
+import { BACKEND_URL, expect, requestLog, signInAsDemo, test } from './fixtures';
 
 // The own profile and other users' profiles, as the demo account, against the local back end.
-
-type LoggedRequest = { path: string; body?: unknown };
-
-async function requestsOf(request: APIRequestContext, operation: string): Promise<LoggedRequest[]> {
-  const reply = await request.get(
-    `${BACKEND_URL}/__control/requests?operation=${encodeURIComponent(operation)}`,
-  );
-  return ((await reply.json()) as { data: LoggedRequest[] }).data;
-}
 
 async function openOwnProfile(page: Page) {
   await signInAsDemo(page);
@@ -81,7 +72,9 @@ test('own profile: header, follower lists, tabs, share and a new avatar', async 
   });
   // The square crop step: taken as offered.
   await page.getByTestId('crop-apply').click();
-  await expect.poll(async () => (await requestsOf(request, 'user.uploadAvatar')).length).toBe(1);
+  await expect
+    .poll(async () => (await requestLog(request, { operation: 'user.uploadAvatar' })).length)
+    .toBe(1);
   await expect.poll(() => profile.getByTestId('Avatar').innerHTML()).not.toBe(before);
 });
 
@@ -106,7 +99,7 @@ test('uploaded photos: a waiting one explains itself and is deleted, a rejected 
   await page.getByText('Yes!', { exact: true }).click();
   await expect(page.getByTestId('UploadedPhotoFullScreen')).toBeHidden();
   await expect(profile.getByTestId('UploadedPhoto-p-demo-4')).toHaveCount(0);
-  const removed = await requestsOf(request, 'photos.remove');
+  const removed = await requestLog(request, { operation: 'photos.remove' });
   expect(removed.map((r) => r.body)).toEqual([{ userPhotoId: 'p-demo-4' }]);
 });
 
@@ -123,7 +116,7 @@ test('edit profile: the four fields, apply, the new values shown', async ({ page
   await expect(profile.getByText('Night skies only')).toBeVisible();
   await expect(profile.getByTestId('profile-link-link-variant')).toHaveCount(0);
   await expect(profile.getByTestId('profile-link-twitter')).toBeVisible();
-  const [edit] = await requestsOf(request, 'user.edit');
+  const [edit] = await requestLog(request, { operation: 'user.edit' });
   expect(edit.body).toEqual({
     bio: 'Night skies only',
     link: '',
@@ -149,8 +142,8 @@ test('another user from a link: unfollow and follow, photos, collections, visits
   await expect(modal.getByTestId('follow-button')).toBeVisible();
   await modal.getByTestId('follow-button').click();
   await expect(modal.getByTestId('unfollow-button')).toBeVisible();
-  expect((await requestsOf(request, 'followers.unfollow')).length).toBe(1);
-  expect((await requestsOf(request, 'followers.follow')).length).toBe(1);
+  expect((await requestLog(request, { operation: 'followers.unfollow' })).length).toBe(1);
+  expect((await requestLog(request, { operation: 'followers.follow' })).length).toBe(1);
 
   await modal.getByTestId('tab-COLLECTIONS').click();
   await expect(modal.getByText('Summer plans')).toBeVisible();

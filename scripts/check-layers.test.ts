@@ -33,6 +33,19 @@ test.each([
   ],
   ['core imports a widget', 'src/core/x.ts', "export { Button } from '../components/Button';", 1],
   ['a dynamic import of the root', 'src/services/x.ts', "const m = await import('../app/App');", 1],
+  ['a fake registers its own reset', 'src/platform/push.memory.ts', 'registerMemoryReset(() => {});', 1],
+  [
+    'a port picks its variant at run time',
+    'src/platform/push.ts',
+    'export const push = usesMemoryPlatform ? a : b;',
+    1,
+  ],
+  [
+    'a port picks its variant at build time',
+    'src/platform/push.ts',
+    'export const push = __LUMIVANT_MEMORY_PLATFORM__ ? a : b;',
+    0,
+  ],
   ['a service speaks HTTP', 'src/services/x.ts', 'await fetch(url);', 1],
   ['the REST client speaks HTTP', 'src/api/x.ts', 'await fetch(url);', 0],
 ])('%s', (_name, file, text, count) => {

@@ -82,6 +82,21 @@ export function checkFile(file: string, text: string): string[] {
       problems.push(`${file}: src/${folder} may not import src/${rest}`);
     }
   }
+  if (/^src\/platform\/[^/]+\.memory\.tsx?$/.test(file) && /\bregisterMemoryReset\s*\(/.test(text)) {
+    problems.push(
+      `${file}: a fake registers its own reset; export memoryReset and list it in memoryResets.ts`,
+    );
+  }
+  if (
+    file.startsWith('src/platform/') &&
+    !free &&
+    file !== 'src/platform/variant.ts' &&
+    /\busesMemoryPlatform\b/.test(text)
+  ) {
+    problems.push(
+      `${file}: picks its variant at run time; use __LUMIVANT_MEMORY_PLATFORM__ so the build drops the fake`,
+    );
+  }
   if (
     !free &&
     folder !== 'api' &&

@@ -1,5 +1,4 @@
 import type { AppCache } from './appCache';
-import { registerMemoryReset } from './variant';
 
 const state = { starts: 0 };
 
@@ -16,4 +15,7 @@ export const memoryAppCacheControl = {
   },
 };
 
-registerMemoryReset(memoryAppCacheControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryAppCacheControl.reset();
+}

@@ -1,6 +1,5 @@
 import { webAppCache } from './appCache.browser';
 import { memoryAppCache } from './appCache.memory';
-import { usesMemoryPlatform } from './variant';
 
 // The app's own files kept on the device, so that a start without network shows the app (with the
 // device cache's spots) as an installed app would. On the web: a service worker that precaches the
@@ -10,4 +9,4 @@ export type AppCache = {
   start(): void;
 };
 
-export const appCache: AppCache = usesMemoryPlatform ? memoryAppCache : webAppCache;
+export const appCache: AppCache = __LUMIVANT_MEMORY_PLATFORM__ ? memoryAppCache : webAppCache;

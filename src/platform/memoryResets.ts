@@ -1,6 +1,7 @@
 // Test set-up only (vitest.setup.ts): registers how each in-memory fake forgets its state, so
 // `resetMemoryPlatform()` puts them all back before a test. Nothing in the app imports this file.
 import { memoryReset as analytics } from './analytics.memory';
+import { memoryReset as appCache } from './appCache.memory';
 import { memoryReset as appState } from './appState.memory';
 import { memoryReset as assets } from './assets.memory';
 import { memoryReset as backButton } from './backButton.memory';
@@ -24,6 +25,7 @@ import { registerMemoryReset } from './variant';
 
 const resets = [
   analytics,
+  appCache,
   appState,
   assets,
   backButton,
