@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { apiRuntime } from '../../api/apiUtils';
 import { STORE_USER } from '../../api/testing/endpointTable';
 import { type FakeFetch, type FakeReply, installFakeFetch } from '../../api/testing/fakeFetch';
@@ -222,10 +222,11 @@ describe('CollectionsModal', () => {
     expect(form.queryByTestId('apply-button')).toBeNull();
     fireEvent.change(form.getByRole('textbox'), { target: { value: 'Trip' } });
     await act(async () => fireEvent.click(form.getByTestId('apply-button')));
-    await flush();
-    expect(snackMessages()).toEqual([
-      'Can’t create collection due to connectivity issues. Please, try again',
-    ]);
+    await waitFor(() =>
+      expect(snackMessages()).toEqual([
+        'Can’t create collection due to connectivity issues. Please, try again',
+      ]),
+    );
     expect(form.getByRole('textbox')).toHaveValue('Trip');
     expect(form.getByTestId('apply-button')).toBeInTheDocument();
     expect(rowOrder()).toEqual(['a']);
