@@ -15,6 +15,8 @@ export default services;
  * The facade object stays the same, so modules that imported it see the fresh services.
  */
 export function resetServices(): void {
+  // The old queue's timer would otherwise take the head of the next test's queue away.
+  services.snacks.dispose();
   const fresh = createServices();
   Object.assign(services, fresh.services);
   Object.assign(photoUtils, fresh.photoUtils);

@@ -73,3 +73,17 @@ test('hiding an empty queue writes an empty list and starts no timer', () => {
   expect(queue()).toEqual([]);
   expect(vi.getTimerCount()).toBe(0);
 });
+
+test('a disposed queue leaves the head of a newer queue alone', () => {
+  const old = createSnacks();
+  old.error({ message: 'old' });
+  old.dispose();
+  GlobalStore.set('snackbars', []);
+  const fresh = createSnacks();
+  vi.advanceTimersByTime(3000);
+  fresh.error({ message: 'new' });
+  vi.advanceTimersByTime(2500);
+  expect(queue().map((s) => s.message)).toEqual(['new']);
+  vi.advanceTimersByTime(2500);
+  expect(queue()).toEqual([]);
+});

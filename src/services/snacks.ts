@@ -35,7 +35,13 @@ export function createSnacks() {
     };
   }
 
-  return { error: enqueueSnackbar('error'), success: enqueueSnackbar('success'), hide };
+  /** Test helper: stops the head's timer without touching the queue (a facade being replaced). */
+  function dispose(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  return { error: enqueueSnackbar('error'), success: enqueueSnackbar('success'), hide, dispose };
 }
 
 export type SnacksService = ReturnType<typeof createSnacks>;

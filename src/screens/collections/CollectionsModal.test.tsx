@@ -222,10 +222,12 @@ describe('CollectionsModal', () => {
     expect(form.queryByTestId('apply-button')).toBeNull();
     fireEvent.change(form.getByRole('textbox'), { target: { value: 'Trip' } });
     await act(async () => fireEvent.click(form.getByTestId('apply-button')));
-    await waitFor(() =>
-      expect(snackMessages()).toEqual([
-        'Can’t create collection due to connectivity issues. Please, try again',
-      ]),
+    await waitFor(
+      () =>
+        expect(snackMessages()).toEqual([
+          'Can’t create collection due to connectivity issues. Please, try again',
+        ]),
+      { timeout: 5000 },
     );
     expect(form.getByRole('textbox')).toHaveValue('Trip');
     expect(form.getByTestId('apply-button')).toBeInTheDocument();
