@@ -1,5 +1,4 @@
 import type { ImageSize } from './imageSize';
-import { registerMemoryReset } from './variant';
 
 // Pictures that exist, matched by address without its query; every other address fails.
 const state = { existing: new Set<string>(), probed: [] as string[] };
@@ -20,4 +19,7 @@ export const memoryImageSizeControl = {
   },
 };
 
-registerMemoryReset(memoryImageSizeControl.reset);
+/** Forgets this fake's state; the test set-up runs it before each test. */
+export function memoryReset(): void {
+  memoryImageSizeControl.reset();
+}

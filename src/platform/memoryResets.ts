@@ -10,6 +10,7 @@ import { memoryReset as crashReporting } from './crashReporting.memory';
 import { memoryReset as device } from './device.memory';
 import { dialogsControl } from './dialogs';
 import { memoryReset as fonts } from './fonts.memory';
+import { memoryReset as imageSize } from './imageSize.memory';
 import { memoryReset as links } from './links.memory';
 import { memoryReset as location } from './location.memory';
 import { memoryReset as maps } from './maps.memory';
@@ -33,6 +34,7 @@ const resets = [
   crashReporting,
   device,
   fonts,
+  imageSize,
   links,
   location,
   maps,
