@@ -108,6 +108,7 @@ async function run(rounds: number): Promise<Figures> {
 }
 
 declare global {
+  // biome-ignore lint/style/useConsistentTypeDefinitions: only an interface can add to the global Window
   interface Window {
     runMediaBench: (rounds: number) => Promise<Figures>;
   }

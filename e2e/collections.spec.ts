@@ -85,7 +85,9 @@ test('a collection is renamed and deleted from its card', async ({ page, request
   await form.getByTestId('apply-button').click();
   await expect(form).toBeHidden();
   await expect(card.getByText('Places to dream of')).toBeVisible();
-  await expect.poll(async () => (await requestsOf(request, 'user.collection.edit')).length).toBe(1);
+  await expect
+    .poll(async () => (await requestLog(request, { operation: 'user.collection.edit' })).length)
+    .toBe(1);
 
   await chooseOption(page, card, 'Delete');
   const alert = page.getByTestId('Alert');
@@ -96,7 +98,9 @@ test('a collection is renamed and deleted from its card', async ({ page, request
   await alert.getByText('Delete', { exact: true }).click();
   await expect(list.getByTestId('CollectionCard-c-demo-dream')).toHaveCount(0);
   await expect(list.getByTestId('CollectionCard-c-demo-empty')).toBeVisible();
-  await expect.poll(async () => (await requestsOf(request, 'user.collection.remove')).length).toBe(1);
+  await expect
+    .poll(async () => (await requestLog(request, { operation: 'user.collection.remove' })).length)
+    .toBe(1);
 });
 
 test('a collection opens on its spots in list mode', async ({ page }) => {
@@ -123,8 +127,10 @@ test('a spot is saved into two collections at once', async ({ page, request }) =
   await modal.getByRole('checkbox', { name: /Someday/ }).click();
   await modal.getByTestId('apply-button').click();
   await expect(modal).toBeHidden();
-  await expect.poll(async () => (await requestsOf(request, 'user.collection.addSpot')).length).toBe(2);
-  const paths = (await requestsOf(request, 'user.collection.addSpot')).map((r) => r.path);
+  await expect
+    .poll(async () => (await requestLog(request, { operation: 'user.collection.addSpot' })).length)
+    .toBe(2);
+  const paths = (await requestLog(request, { operation: 'user.collection.addSpot' })).map((r) => r.path);
   expect(paths.some((p) => p.includes('/collection/c-demo-dream/'))).toBe(true);
   expect(paths.some((p) => p.includes('/collection/c-demo-empty/'))).toBe(true);
 });
