@@ -22,9 +22,7 @@ export function noFakesInBundle(): Plugin {
       const found = Object.values(bundle).flatMap((item) =>
         item.type === 'chunk' ? testOnlyModules(item.modules) : [],
       );
-      // A warning for now: the media fake that landed last keeps code in the bundle; make it fatal
-      // again (this.error) once src/platform/media.memory.ts has no top-level side effects.
-      if (found.length > 0) this.warn(`The bundle holds test-only modules:\n  ${found.join('\n  ')}`);
+      if (found.length > 0) this.error(`The bundle holds test-only modules:\n  ${found.join('\n  ')}`);
     },
   };
 }

@@ -30,28 +30,31 @@ const CAMERA: ExifRecord = {
 };
 
 /** Pictures the memory picker can hand out: with a GPS position in their EXIF, and without one. */
-export const MEMORY_PHOTOS = {
-  withGps: {
-    uri: 'memory://photos/pier-gps.jpg',
-    width: 4032,
-    height: 3024,
-    exif: {
-      ...CAMERA,
-      GPSLatitude: 33.9,
-      GPSLatitudeRef: 'S',
-      GPSLongitude: 151.2,
-      GPSLongitudeRef: 'E',
-      GPSAltitude: 12,
+// Built in a call marked pure, so a build that drops the fakes drops these pictures too (the
+// spreads would otherwise count as side effects and stay).
+export const MEMORY_PHOTOS = /* @__PURE__ */ (() =>
+  ({
+    withGps: {
+      uri: 'memory://photos/pier-gps.jpg',
+      width: 4032,
+      height: 3024,
+      exif: {
+        ...CAMERA,
+        GPSLatitude: 33.9,
+        GPSLatitudeRef: 'S',
+        GPSLongitude: 151.2,
+        GPSLongitudeRef: 'E',
+        GPSAltitude: 12,
+      },
     },
-  },
-  withoutGps: {
-    uri: 'memory://photos/street-no-gps.jpg',
-    width: 3000,
-    height: 4000,
-    exif: { ...CAMERA },
-  },
-  withoutExif: { uri: 'memory://photos/screenshot.jpg', width: 1170, height: 2532, exif: null },
-} satisfies Record<string, PickedImage>;
+    withoutGps: {
+      uri: 'memory://photos/street-no-gps.jpg',
+      width: 3000,
+      height: 4000,
+      exif: { ...CAMERA },
+    },
+    withoutExif: { uri: 'memory://photos/screenshot.jpg', width: 1170, height: 2532, exif: null },
+  }) satisfies Record<string, PickedImage>)();
 
 export type MemoryPhotoName = keyof typeof MEMORY_PHOTOS;
 
