@@ -30,6 +30,13 @@ test('own profile: header, follower lists, tabs, share and a new avatar', async 
   await expect(followers.getByTestId('UserRow-u-friend')).toBeVisible();
   // demo follows friend back: the row shows the check, not the pill.
   await expect(followers.getByTestId('UserRow-u-friend').getByTestId('unfollow-button')).toBeVisible();
+  // A row opens that user's profile above the list; each closes on its own.
+  await followers.getByTestId('UserRow-u-friend').click();
+  const friend = page.getByTestId('UserModal');
+  await expect(friend.getByText('friend', { exact: true })).toBeVisible();
+  await expect(friend.getByTestId('unfollow-button')).toBeVisible();
+  await friend.getByTestId('UserModalBack').click();
+  await expect(friend).toBeHidden();
   await followers.getByTestId('back-button').click();
   await expect(followers).toBeHidden();
 
