@@ -4,6 +4,7 @@ import type { DeviceKey } from '../core/deviceKeys';
 import GlobalStore from '../core/GlobalStore';
 import type { PageId } from '../core/storeKeys';
 import type { Notification, Spot } from '../core/types';
+import { useStore, useStoreListener } from '../core/useStore';
 import { crashReporting } from '../platform/crashReporting';
 import { isUnread, services } from '../services';
 import { type IconSet, MaterialCommunityIcons, MaterialIcons } from '../styles/icons';
@@ -26,7 +27,7 @@ const GUEST_NEEDS_ACCOUNT: readonly PageId[] = ['Notifications', 'Profile'];
 
 /** The row of five page buttons under every tabbed page. */
 export default function NavBar() {
-  const [currentPage, setCurrentPage] = useState<string | null>(null);
+  const currentPage = useStore('currentPage');
   const [isLogged, setLogged] = useState(false);
   const [thereAreNotifications, setThereAreNotifications] = useState(false);
   const [isNewestNotificationShown, setNewestShown] = useState(false);
@@ -63,35 +64,33 @@ export default function NavBar() {
     }
   }
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: subscriptions live as long as the bar
   useEffect(() => {
     isMounted.current = true;
-    const offs = [
-      GlobalStore.subscribe('currentPage', (page) => setCurrentPage(page), { fireImmediately: true }),
-      GlobalStore.subscribe(
-        'user',
-        (user) => {
-          if (user) {
-            isLoggedRef.current = true;
-            setLogged(true);
-            checkIfThereAreNotifications();
-          } else {
-            isLoggedRef.current = false;
-            setLogged(false);
-            setThereAreNotifications(false);
-          }
-        },
-        { fireImmediately: true },
-      ),
-      GlobalStore.subscribe('spots', (spots) => void checkIfNewSpots(spots), {
-        fireImmediately: true,
-      }),
-      GlobalStore.subscribe('event_check_new_spots', () => void checkIfNewSpots()),
-    ];
-    checkIfThereAreNotifications();
     return () => {
       isMounted.current = false;
-      for (const off of offs) off();
+    };
+  }, []);
+  useStoreListener(
+    'user',
+    (user) => {
+      if (user) {
+        isLoggedRef.current = true;
+        setLogged(true);
+        checkIfThereAreNotifications();
+      } else {
+        isLoggedRef.current = false;
+        setLogged(false);
+        setThereAreNotifications(false);
+      }
+    },
+    { fireImmediately: true },
+  );
+  useStoreListener('spots', (spots) => void checkIfNewSpots(spots), { fireImmediately: true });
+  useStoreListener('event_check_new_spots', () => void checkIfNewSpots());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first check runs once, when the bar opens
+  useEffect(() => {
+    checkIfThereAreNotifications();
+    return () => {
       if (checkNotiTimeout.current) clearTimeout(checkNotiTimeout.current);
     };
   }, []);

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import GlobalStore from '../core/GlobalStore';
+import { useStoreListener } from '../core/useStore';
 import { type Snackbar, services } from '../services';
 import { MaterialCommunityIcons } from '../styles/icons';
 import { Theme } from '../styles/Theme';
@@ -21,32 +22,26 @@ export default function Snackbars({ iAmModal }: SnackbarsProps) {
   const position = useRef(new Animated.Value(isShowing ? rest : HIDDEN)).current;
   const isModalShown = useRef(GlobalStore.get('isModalShown') === true);
 
-  useEffect(() => {
-    const offModal = GlobalStore.subscribe('isModalShown', (shown) => {
-      isModalShown.current = shown === true;
-    });
-    const offList = GlobalStore.subscribe('snackbars', (next, previous) => {
-      const now = next ?? [];
-      setList(now);
-      if (!iAmModal && isModalShown.current) return;
-      if (now.length === 0) return;
-      const before = previous ?? [];
-      if (before.length > 0 && before[0].id === now[0].id) return;
-      position.stopAnimation();
-      position.setValue(HIDDEN);
-      setShowing(true);
-      Animated.timing(position, {
-        toValue: rest,
-        duration: SLIDE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start();
-    });
-    return () => {
-      offModal();
-      offList();
-    };
-  }, [iAmModal, position, rest]);
+  useStoreListener('isModalShown', (shown) => {
+    isModalShown.current = shown === true;
+  });
+  useStoreListener('snackbars', (next, previous) => {
+    const now = next ?? [];
+    setList(now);
+    if (!iAmModal && isModalShown.current) return;
+    if (now.length === 0) return;
+    const before = previous ?? [];
+    if (before.length > 0 && before[0].id === now[0].id) return;
+    position.stopAnimation();
+    position.setValue(HIDDEN);
+    setShowing(true);
+    Animated.timing(position, {
+      toValue: rest,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  });
 
   const head = list[0];
   if (!isShowing || !head) return null;

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import PillButton from '../../components/PillButton';
 import GlobalStore from '../../core/GlobalStore';
 import { openUrl } from '../../core/LinkHelpers';
+import { useStore, useStoreListener } from '../../core/useStore';
 import { t } from '../../locale/i18n';
 import services, { config } from '../../services';
 import { Theme } from '../../styles/Theme';
@@ -11,49 +12,47 @@ import SpotsView from './SpotsView';
 import { MODES, type Spot } from './types';
 
 export const OUTDATED_BANNER_MS = 10_000;
+const NO_SPOTS: Spot[] = [];
 
 /** The page "Explore": the map of every spot, or the region search of the list mode. */
 export default function ExploreScreen() {
-  const [spots, setSpots] = useState<Spot[]>(() => GlobalStore.get('spots') ?? []);
+  const spots = useStore('spots') ?? NO_SPOTS;
   const [isOutdated, setIsOutdated] = useState<boolean>(() => GlobalStore.get('outdated') === true);
   const [isShowingMap, setIsShowingMap] = useState(true);
   const isShowingMapRef = useRef(true);
   const isOutdatedRef = useRef(isOutdated);
   const hideTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const showOutdated = (value: boolean) => {
+    isOutdatedRef.current = value;
+    setIsOutdated(value);
+  };
+  const startHideTimer = () => {
+    if (hideTimerRef.current) clearTimeout(hideTimerRef.current);
+    hideTimerRef.current = setTimeout(() => {
+      hideTimerRef.current = null;
+      showOutdated(false);
+    }, OUTDATED_BANNER_MS);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the banner timer starts once, when the page opens
   useEffect(() => {
-    const showOutdated = (value: boolean) => {
-      isOutdatedRef.current = value;
-      setIsOutdated(value);
-    };
-    const startHideTimer = () => {
-      if (hideTimerRef.current) clearTimeout(hideTimerRef.current);
-      hideTimerRef.current = setTimeout(() => {
-        hideTimerRef.current = null;
-        showOutdated(false);
-      }, OUTDATED_BANNER_MS);
-    };
     if (isOutdatedRef.current) startHideTimer();
-    const unsubscribe = [
-      GlobalStore.subscribe('spots', (value) => setSpots(value ?? [])),
-      GlobalStore.subscribe('outdated', (value) => {
-        const isNowOutdated = value === true;
-        if (!isOutdatedRef.current && isNowOutdated) startHideTimer();
-        showOutdated(isNowOutdated);
-      }),
-      GlobalStore.subscribe('scrollToTop', () => {
-        if (!isShowingMapRef.current) {
-          isShowingMapRef.current = true;
-          setIsShowingMap(true);
-        }
-      }),
-    ];
     return () => {
-      for (const release of unsubscribe) release();
       if (hideTimerRef.current) clearTimeout(hideTimerRef.current);
       hideTimerRef.current = null;
     };
   }, []);
+  useStoreListener('outdated', (value) => {
+    const isNowOutdated = value === true;
+    if (!isOutdatedRef.current && isNowOutdated) startHideTimer();
+    showOutdated(isNowOutdated);
+  });
+  useStoreListener('scrollToTop', () => {
+    if (!isShowingMapRef.current) {
+      isShowingMapRef.current = true;
+      setIsShowingMap(true);
+    }
+  });
 
   const handleToggleView = () => {
     const isNowShowingMap = !isShowingMapRef.current;

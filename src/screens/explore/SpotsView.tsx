@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DeviceKey } from '../../core/deviceKeys';
 import GlobalStore from '../../core/GlobalStore';
+import { useStoreListener } from '../../core/useStore';
 import { t } from '../../locale/i18n';
 import type { MapHandle } from '../../platform/maps';
 import services from '../../services';
@@ -66,18 +67,16 @@ export default function SpotsView(props: SpotsViewProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
 
+  useStoreListener('SpotModalClosed', () => {
+    if (propsRef.current.freezeSpotsUntilOrder) setSpots(propsRef.current.spots);
+  });
+  useStoreListener('isLoadingSpots', (value, previous) => {
+    noteLoadingChange(value, previous);
+    setIsLoadingSpots(value === true);
+    setHasDownloadEnded(hasDatasetDownloadEnded());
+  });
   useEffect(() => {
     let isOpen = true;
-    const unsubscribe = [
-      GlobalStore.subscribe('SpotModalClosed', () => {
-        if (propsRef.current.freezeSpotsUntilOrder) setSpots(propsRef.current.spots);
-      }),
-      GlobalStore.subscribe('isLoadingSpots', (value, previous) => {
-        noteLoadingChange(value, previous);
-        setIsLoadingSpots(value === true);
-        setHasDownloadEnded(hasDatasetDownloadEnded());
-      }),
-    ];
     services.storage
       .get(LIST_MODE_TOOLTIP_KEY)
       .then((done) => {
@@ -86,7 +85,6 @@ export default function SpotsView(props: SpotsViewProps) {
       .catch(() => {});
     return () => {
       isOpen = false;
-      for (const release of unsubscribe) release();
     };
   }, []);
 

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Avatar from '../../components/Avatar';
 import Spinner from '../../components/Spinner';
 import GlobalStore from '../../core/GlobalStore';
+import { useStoreListener } from '../../core/useStore';
 import { t } from '../../locale/i18n';
 import { media } from '../../platform/media';
 import { share } from '../../platform/share';
@@ -61,20 +62,19 @@ export default function ProfileScreen() {
 
   useEffect(() => {
     isOpen.current = true;
-    const off = GlobalStore.subscribe(
-      'user',
-      (next) => {
-        if (next) setUser(next);
-        // Signed out: the settings close, and the last record stays until the page switches away.
-        else setIsConfigModalShown(false);
-      },
-      { fireImmediately: true },
-    );
     return () => {
       isOpen.current = false;
-      off();
     };
   }, []);
+  useStoreListener(
+    'user',
+    (next) => {
+      if (next) setUser(next);
+      // Signed out: the settings close, and the last record stays until the page switches away.
+      else setIsConfigModalShown(false);
+    },
+    { fireImmediately: true },
+  );
 
   const onAvatarClick = () => {
     void changeAvatar().then((isUploaded) => {

@@ -1,7 +1,8 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppConstants from '../../core/AppConstants';
 import GlobalStore from '../../core/GlobalStore';
+import { useStoreListener } from '../../core/useStore';
 import { type TranslationKey, t } from '../../locale/i18n';
 import { dialogs } from '../../platform/dialogs';
 import services, { firebaseBaseUrl, type UserPhoto } from '../../services';
@@ -90,13 +91,9 @@ export default function UploadedPhotos({ photos, isMe, Header }: UploadedPhotosP
   const [, setRemovals] = useState(0);
   const listRef = useRef<FlatList<UserPhoto>>(null);
 
-  useEffect(
-    () =>
-      GlobalStore.subscribe('scrollToTop', () => {
-        listRef.current?.scrollToOffset({ offset: 0, animated: true });
-      }),
-    [],
-  );
+  useStoreListener('scrollToTop', () => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  });
 
   const onPhotoClick = (photo: UserPhoto) => {
     const id = assignedSpotId(photo);
