@@ -11,6 +11,9 @@ import { buildDefines } from './scripts/settings.ts';
 // Only the Vitest run uses the platform's in-memory fakes; every build, whatever its mode, gets the
 // browser implementations and so drops the fakes as dead code.
 const isVitest = process.env.VITEST !== undefined;
+// The bench's own pages measure beside in-memory stand-ins on purpose; its build alone skips the
+// check that a bundle holds no fake (`npm test` runs that check on the app's build).
+const isBenchBuild = process.env.LUMIVANT_BENCH_BUILD === '1';
 
 const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.jsx', '.json'];
 
@@ -40,7 +43,7 @@ export default defineConfig(({ mode, command }) => ({
     placeNamesPlugin(),
     preloadRoot(),
     contentSecurityPolicyPlugin(),
-    noFakesInBundle(),
+    ...(isBenchBuild ? [] : [noFakesInBundle()]),
     // Last: it lists the files the others have written.
     ...(command === 'build' ? [appCacheWorker()] : []),
   ],

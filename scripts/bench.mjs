@@ -60,6 +60,8 @@ async function build(dir, { testHooks, bench }) {
   Object.assign(process.env, { LUMIVANT_DEVSERVER_PORT: String(port), LUMIVANT_BUILD: 'production' });
   if (testHooks) process.env.LUMIVANT_TEST_HOOKS = '1';
   else delete process.env.LUMIVANT_TEST_HOOKS;
+  if (bench) process.env.LUMIVANT_BENCH_BUILD = '1';
+  else delete process.env.LUMIVANT_BENCH_BUILD;
   const { build: viteBuild } = await import('vite');
   await viteBuild({
     configFile: 'vite.config.ts',
