@@ -88,10 +88,7 @@ export default function EditProfileModal({ user, onClose }: Props) {
           onChange={onChange('link')}
           placeholder="mywebsite.com"
           clue={`${example}myportfolio.com`}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          style={styles.field}
+          {...ADDRESS_FIELD}
         />
         <TextField
           testID="field-instagram"
@@ -100,10 +97,7 @@ export default function EditProfileModal({ user, onClose }: Props) {
           onChange={onChange('instagram')}
           placeholder="@example"
           clue={`${example}@myaccount`}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          style={styles.field}
+          {...ADDRESS_FIELD}
         />
         <TextField
           testID="field-twitter"
@@ -112,10 +106,7 @@ export default function EditProfileModal({ user, onClose }: Props) {
           onChange={onChange('twitter')}
           placeholder="@example"
           clue={`${example}@myaccount`}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          style={styles.field}
+          {...ADDRESS_FIELD}
         />
       </ScrollView>
     </ModalFrame>
@@ -126,3 +117,11 @@ const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 40 },
   field: { marginBottom: 16 },
 });
+
+// Links and handles are typed as they are: no capitals, corrections or suggestions.
+const ADDRESS_FIELD = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'off',
+  style: styles.field,
+} as const;
