@@ -69,10 +69,6 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 /** The figure's rows for the bench's summary table. */
 export async function storiesFigures(browser, { appPort, port }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort(),
-  );
   try {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${appPort}/`);

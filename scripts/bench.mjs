@@ -13,7 +13,8 @@
 //     - the longest main-thread block of each start.
 //  3. Every bench/*.node.ts, run with tsx; each hands its rows to the summary table.
 // Options: BENCH_PORT (default 9780; the app is served on BENCH_PORT+1), BENCH_SPOTS (100000),
-// BENCH_ROUNDS (navigations per warm-start figure, 5).
+// BENCH_ROUNDS (navigations per warm-start figure, 5), BENCH_ONLY (a comma-separated subset of
+// cache, warm, cold, detail, profile, stories, media, node; all when unset).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
@@ -36,6 +37,9 @@ const WARM_LIMIT = 1.15;
 const COLD_LIMIT = 1.3;
 const BLOCK_LIMIT_MS = 100;
 const NETWORK = { offline: false, latency: 40, downloadThroughput: 20e6 / 8, uploadThroughput: 20e6 / 8 };
+
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : undefined;
+const wanted = (name) => only === undefined || only.has(name);
 
 const rows = [];
 const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
@@ -152,15 +156,12 @@ const PROBES = `
   requestAnimationFrame(look);
 `;
 
-const onLoopback = (url) => ['127.0.0.1', 'localhost'].includes(url.hostname);
+// The browser reaches no host but this machine. Done by its host resolver rather than by request
+// interception, which would hand every request of the app to this process and slow each one down.
+const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
 
-async function newContext(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route(
-    (url) => !onLoopback(url),
-    (route) => route.abort(),
-  );
-  return context;
+function newContext(browser) {
+  return browser.newContext({ viewport: { width: 390, height: 844 } });
 }
 
 /** One start: navigation to the first marker; the first paint, the longest block, font bytes. */
@@ -516,16 +517,18 @@ async function mediaFigures(browser) {
 
 async function browserFigures() {
   const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', LOOPBACK_ONLY] });
   try {
-    await cacheFigures(browser);
-    await warmFigures(browser);
-    await coldFigures(browser);
-    await mapDetailFigures(browser);
-    await profileFigures(browser);
-    const { storiesFigures } = await import('../bench/stories.browser.mjs');
-    rows.push(...(await storiesFigures(browser, { appPort, port })));
-    await mediaFigures(browser);
+    if (wanted('cache')) await cacheFigures(browser);
+    if (wanted('warm')) await warmFigures(browser);
+    if (wanted('cold')) await coldFigures(browser);
+    if (wanted('detail')) await mapDetailFigures(browser);
+    if (wanted('profile')) await profileFigures(browser);
+    if (wanted('stories')) {
+      const { storiesFigures } = await import('../bench/stories.browser.mjs');
+      rows.push(...(await storiesFigures(browser, { appPort, port })));
+    }
+    if (wanted('media')) await mediaFigures(browser);
   } finally {
     await browser.close();
   }
@@ -559,7 +562,7 @@ try {
 } finally {
   backend.kill('SIGTERM');
 }
-nodeBenches();
+if (wanted('node')) nodeBenches();
 console.log(`\nSummary (${new Date().toISOString().slice(0, 16)} UTC):\n`);
 console.log(rowsTable(rows));
 if (rows.some((r) => !r.ok)) console.log('\nSome targets are not met (the "met" column).');

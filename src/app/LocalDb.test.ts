@@ -26,6 +26,10 @@ const dataset = (spots: number, createdAt: number | string = 100, tiers = 2): Sp
 });
 
 const data = memoryStorageControl.data;
+const LISTS = [
+  ['spots-v16', 'spots'],
+  ['tiers-v16', 'tiers'],
+] as const;
 
 function setUp(
   options: { getAll?: () => Promise<SpotsDataset>; lastCreation?: unknown; readAhead?: ReadAhead } = {},
@@ -242,36 +246,45 @@ describe('restore', () => {
   const CHUNK = JSON.stringify([spot(1), spot(2)]);
   // A whole cache, then one fault each: every faulty cache shows nothing and is downloaded again,
   // although its marker equals the back end's creation date.
-  test.each<[string, Record<string, string | null>, number]>([
-    ['a whole cache', {}, 2],
-    ['a chunk that is not JSON', { 'spots-v16-1': 'not json' }, 0],
-    ['a chunk count above the chunks present', { 'spots-v16-chunk-count': '3' }, 0],
-    ['a missing chunk', { 'spots-v16-0': null }, 0],
-    ['a chunk that is not a list', { 'spots-v16-1': '{"id":"s9"}' }, 0],
-    ['a chunk that is the JSON null', { 'spots-v16-1': 'null' }, 0],
-    ['a count that is not a number', { 'spots-v16-chunk-count': '"two"' }, 0],
-    ['a tier key that is not a tier', { 'tiers-v16-0': '[1,2]' }, 0],
-    ['a tier without clusters', { 'tiers-v16-0': '{"min":0,"max":1}' }, 0],
-    ['a tier count above the tiers present', { 'tiers-v16-chunk-count': '2' }, 0],
-  ])('%s', async (_name, faults, restoredChunks) => {
-    const keys: Record<string, string | null> = {
-      'spots-v16-chunk-count': '2',
-      'spots-v16-0': CHUNK,
-      'spots-v16-1': CHUNK,
-      'tiers-v16-chunk-count': '1',
-      'tiers-v16-0': TIER,
-      spotsLastCreationAt: '100',
-      ...faults,
-    };
-    for (const [key, value] of Object.entries(keys)) if (value !== null) data.set(key, value);
-    const { db, getAll } = setUp({ lastCreation: 100, getAll: async () => dataset(5) });
-    await db.db.load();
-    expect(GlobalStore.get('spots')).toHaveLength(restoredChunks * 2);
-    expect(GlobalStore.get('tiers')).toHaveLength(restoredChunks > 0 ? 1 : 0);
-    await db.spots.update();
-    expect(getAll).toHaveBeenCalledTimes(restoredChunks > 0 ? 0 : 1);
-    if (restoredChunks === 0) expect(GlobalStore.get('spots')).toHaveLength(5);
-  });
+  // Read by the restore itself, or ahead of it at the start: the same outcome either way.
+  describe.each([
+    ['read by the restore', false],
+    ['read ahead', true],
+  ])('%s', (_how, isReadAhead) =>
+    test.each<[string, Record<string, string | null>, number]>([
+      ['a whole cache', {}, 2],
+      ['a chunk that is not JSON', { 'spots-v16-1': 'not json' }, 0],
+      ['a chunk count above the chunks present', { 'spots-v16-chunk-count': '3' }, 0],
+      ['a missing chunk', { 'spots-v16-0': null }, 0],
+      ['a chunk that is not a list', { 'spots-v16-1': '{"id":"s9"}' }, 0],
+      ['a chunk that is the JSON null', { 'spots-v16-1': 'null' }, 0],
+      ['a count that is not a number', { 'spots-v16-chunk-count': '"two"' }, 0],
+      ['a tier key that is not a tier', { 'tiers-v16-0': '[1,2]' }, 0],
+      ['a tier without clusters', { 'tiers-v16-0': '{"min":0,"max":1}' }, 0],
+      ['a tier count above the tiers present', { 'tiers-v16-chunk-count': '2' }, 0],
+    ])('%s', async (_name, faults, restoredChunks) => {
+      const keys: Record<string, string | null> = {
+        'spots-v16-chunk-count': '2',
+        'spots-v16-0': CHUNK,
+        'spots-v16-1': CHUNK,
+        'tiers-v16-chunk-count': '1',
+        'tiers-v16-0': TIER,
+        spotsLastCreationAt: '100',
+        ...faults,
+      };
+      for (const [key, value] of Object.entries(keys)) if (value !== null) data.set(key, value);
+      const readAhead = createReadAhead(memoryDeviceStorage);
+      if (isReadAhead) readAhead.start(LISTS);
+      const { db, getAll } = setUp({ lastCreation: 100, getAll: async () => dataset(5), readAhead });
+      await db.db.load();
+      expect(GlobalStore.get('spots')).toHaveLength(restoredChunks * 2);
+      expect(GlobalStore.get('tiers')).toHaveLength(restoredChunks > 0 ? 1 : 0);
+      await db.spots.update();
+      expect(getAll).toHaveBeenCalledTimes(restoredChunks > 0 ? 0 : 1);
+      if (restoredChunks === 0) expect(GlobalStore.get('spots')).toHaveLength(5);
+      expect(memoryCrashControl.reports).toHaveLength(restoredChunks > 0 ? 0 : 1);
+    }),
+  );
 
   test('a token left in "user" by an earlier version moves to secure storage', async () => {
     data.set('user', JSON.stringify({ id: 'u1', username: 'ana', token: 'T1' }));
@@ -317,7 +330,7 @@ describe('reading the cache ahead of the restore', () => {
     storeChunks('spots-v16', [[spot(1)], [spot(2)]]);
     storeChunks('tiers-v16', [tier(0)]);
     const readAhead = createReadAhead(memoryDeviceStorage);
-    readAhead.start(['spots-v16', 'tiers-v16']);
+    readAhead.start(LISTS);
     await tick();
     // changed behind the app's back after the early read: only the next restore sees it
     storeChunks('spots-v16', [[spot(7)]]);
@@ -333,7 +346,7 @@ describe('reading the cache ahead of the restore', () => {
     storeChunks('spots-v16', [[spot(1)]]);
     storeChunks('tiers-v16', [tier(0)]);
     const readAhead = createReadAhead(memoryDeviceStorage);
-    readAhead.start(['spots-v16', 'tiers-v16']);
+    readAhead.start(LISTS);
     await tick();
     const { db } = setUp({ readAhead });
     await db.saveDataset(dataset(3));
@@ -341,7 +354,7 @@ describe('reading the cache ahead of the restore', () => {
     expect(ids()).toEqual(['s0', 's1', 's2']);
 
     memoryStorageControl.failOn('multiGet');
-    readAhead.start(['spots-v16']);
+    readAhead.start([['spots-v16', 'spots']]);
     await tick();
     memoryStorageControl.heal();
     await db.db.load();

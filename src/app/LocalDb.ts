@@ -16,12 +16,19 @@ import { type CrashReporting, crashReporting } from '../platform/crashReporting'
 import { type SecureStorage, secureStorage } from '../platform/secureStorage';
 import { type DeviceStorage, deviceStorage } from '../platform/storage';
 import { services } from '../services';
-import { cacheReadAhead, type RawChunks, type ReadAhead, readRawChunks } from './cacheReadAhead';
+import {
+  type ChunkShape,
+  cacheReadAhead,
+  IncompleteCacheError,
+  parseChunks,
+  type ReadAhead,
+  readRawChunks,
+} from './cacheReadAhead';
 
 // The device cache of the spots dataset and of the signed-in user, and the keeper of
 // `lastPage`.
 
-export { SPOTS_PREFIX, TIERS_PREFIX };
+export { IncompleteCacheError, SPOTS_PREFIX, TIERS_PREFIX };
 export const LAST_CREATION_KEY = 'spotsLastCreationAt' satisfies DeviceKey;
 export const USER_KEY = DEVICE_TEXT_KEYS.user;
 export const USER_TOKEN_KEY = SECURE_TOKEN_KEY;
@@ -58,22 +65,6 @@ export type LocalDbDeps = {
   readAhead?: ReadAhead;
 };
 
-type ChunkShape = 'spots' | 'tiers';
-
-/** A device cache whose chunks or tiers are not all there, or not what they should be. */
-export class IncompleteCacheError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'IncompleteCacheError';
-  }
-}
-
-function isTierRecord(value: unknown): value is Tier {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const tier = value as Partial<Tier>;
-  return typeof tier.min === 'number' && typeof tier.max === 'number' && Array.isArray(tier.clusters);
-}
-
 function isNonEmptyList(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
 }
@@ -94,47 +85,20 @@ export function createLocalDb(deps: LocalDbDeps) {
   let saving: Promise<void> = Promise.resolve();
 
   /**
-   * Reads a chunked list; a failed read or a value that is not JSON fails the whole reading. With
-   * a `shape`, so does a list that is not whole: a count that is not a whole number, a chunk key
-   * below the count that is missing, a spot chunk that is not a list or a tier that is not a tier
-   * record (`IncompleteCacheError`).
+   * Reads a chunked list (see `parseChunks`); a failed read fails the whole reading. The list
+   * read ahead at the start is taken when there is one and its reading went well.
    */
   async function readChunks<T>(prefix: string, shape?: ChunkShape): Promise<T[]> {
-    let raw: RawChunks | undefined;
-    try {
-      raw = await deps.readAhead?.take(prefix);
-    } catch {
-      // the early read failed: read again below, so that a failure is that of the restore's own read
+    const early = deps.readAhead?.take(prefix, shape);
+    if (early) {
+      const wasRead = await early.read.then(
+        () => true,
+        // the early read failed: read again below, so that a failure is that of the restore's own read
+        () => false,
+      );
+      if (wasRead) return early.parsed as Promise<T[]>;
     }
-    raw ??= await readRawChunks(device, prefix);
-    const { countText } = raw;
-    if (shape && countText !== null) {
-      const count = Number(JSON.parse(countText));
-      if (!(Number.isInteger(count) && count >= 0)) {
-        throw new IncompleteCacheError(`${prefix}: the count ${countText} is not a whole number`);
-      }
-    }
-    const values = raw.values;
-    const result: T[] = [];
-    await inSlices(values.length, (i) => {
-      const text = values[i];
-      // the text is garbage once parsed: let it go while the rest is parsed
-      values[i] = null;
-      if (!text) {
-        if (shape) throw new IncompleteCacheError(`${prefix}-${i} is missing`);
-        return;
-      }
-      const parsed = JSON.parse(text) as T | T[];
-      if (shape === 'spots' && !Array.isArray(parsed)) {
-        throw new IncompleteCacheError(`${prefix}-${i} is not a list of spots`);
-      }
-      if (shape === 'tiers' && !isTierRecord(parsed)) {
-        throw new IncompleteCacheError(`${prefix}-${i} is not a tier`);
-      }
-      if (Array.isArray(parsed)) for (const item of parsed) result.push(item);
-      else result.push(parsed);
-    });
-    return result;
+    return parseChunks<T>(prefix, await readRawChunks(device, prefix), shape);
   }
 
   async function restoreUser(): Promise<UserRecord | null> {
