@@ -20,6 +20,7 @@ import {
   type ChunkShape,
   cacheReadAhead,
   IncompleteCacheError,
+  materializeWhenIdle,
   parseChunks,
   type ReadAhead,
   readRawChunks,
@@ -147,6 +148,7 @@ export function createLocalDb(deps: LocalDbDeps) {
     isCacheIncomplete = spots.length === 0 || tiers.length === 0;
     GlobalStore.set('tiers', tiers);
     GlobalStore.set('spots', spots);
+    materializeWhenIdle(tiers);
     return { user };
   }
 

@@ -1,6 +1,6 @@
 import { SPOTS_PREFIX, TIERS_PREFIX } from '../core/deviceKeys';
-import type { Tier } from '../core/types';
 import { inSlices } from '../core/yieldToMain';
+import { type JsonOutline, jsonOutlines } from '../platform/jsonOutlines';
 import { type DeviceStorage, deviceStorage } from '../platform/storage';
 
 // A start reads and parses the cached dataset while its code still loads and the Loading page
@@ -9,6 +9,10 @@ import { type DeviceStorage, deviceStorage } from '../platform/storage';
 // reading again. Only the first restore takes it, a save drops it unread, and a read that failed
 // is simply done again, so the restore sees exactly what a read and parse of its own would give
 // (a value that is not JSON or not of its shape fails it the same way).
+//
+// Tiers are checked away from the main thread (jsonOutlines) while the spots are parsed on it;
+// each tier keeps its text and parses its clusters when they are first asked for (the Explore map
+// asks for one band at a time), and the rest are parsed when the page is idle.
 export type RawChunks = { countText: string | null; values: (string | null)[] };
 
 /** What a chunked list must hold: spot chunks are lists, tiers are tier records. */
@@ -31,10 +35,89 @@ export function readRawChunks(device: DeviceStorage, prefix: string): Promise<Ra
   });
 }
 
-function isTierRecord(value: unknown): value is Tier {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const tier = value as Partial<Tier>;
-  return typeof tier.min === 'number' && typeof tier.max === 'number' && Array.isArray(tier.clusters);
+function isTierOutline(outline: JsonOutline): boolean {
+  return (
+    outline.kind === 'object' &&
+    typeof outline.scalars.min === 'number' &&
+    typeof outline.scalars.max === 'number' &&
+    outline.nested.clusters === 'array'
+  );
+}
+
+type LazyRecord = { materialize(): void };
+const lazyRecords = new WeakMap<object, LazyRecord>();
+
+/**
+ * A record with the plain members of its outline, whose other members are parsed from `text` at
+ * the first read of any of them; the record then holds them as ordinary members.
+ */
+function lazyRecord<T>(text: string, outline: Extract<JsonOutline, { kind: 'object' }>): T {
+  const record: Record<string, unknown> = { ...outline.scalars };
+  const keys = Object.keys(outline.nested);
+  let source: string | null = text;
+  const own = (key: string, value: unknown) =>
+    Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  const materialize = () => {
+    if (source === null) return;
+    const whole = JSON.parse(source) as Record<string, unknown>;
+    source = null;
+    for (const key of keys) own(key, whole[key]);
+  };
+  for (const key of keys) {
+    Object.defineProperty(record, key, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        materialize();
+        return record[key];
+      },
+      set(value: unknown) {
+        materialize();
+        own(key, value);
+      },
+    });
+  }
+  lazyRecords.set(record, { materialize });
+  return record as T;
+}
+
+/** Parses the members that a restored record still holds as text (see `lazyRecord`). */
+export function materialize(record: object): void {
+  lazyRecords.get(record)?.materialize();
+  lazyRecords.delete(record);
+}
+
+type IdleWindow = { requestIdleCallback?: (run: () => void) => number };
+
+/**
+ * Parses what the records still hold as text, one record per idle moment of the page, from the
+ * last record to the first (the tiers from the coarsest band, the first ones a map shows).
+ */
+export function materializeWhenIdle(records: readonly object[]): void {
+  const waiting = records.filter((record) => lazyRecords.has(record));
+  const idle = (globalThis as IdleWindow).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
+  const next = () => {
+    const record = waiting.pop();
+    if (!record) return;
+    materialize(record);
+    if (waiting.length > 0) idle(next);
+  };
+  if (waiting.length > 0) idle(next);
+}
+
+/** The tiers of a list, checked off the main thread; their clusters are parsed when first read. */
+async function outlineTiers<T>(prefix: string, values: (string | null)[], isDropped: () => boolean) {
+  const outlines = await jsonOutlines.outline(values);
+  if (isDropped()) throw new DroppedRead(prefix);
+  return values.map((text, i) => {
+    const outline = outlines[i];
+    if (!text || !outline) throw new IncompleteCacheError(`${prefix}-${i} is missing`);
+    if (outline.kind === 'invalid') throw new SyntaxError(outline.message);
+    if (outline.kind !== 'object' || !isTierOutline(outline)) {
+      throw new IncompleteCacheError(`${prefix}-${i} is not a tier`);
+    }
+    return lazyRecord<T>(text, outline);
+  });
 }
 
 /** Thrown into a parse whose result nobody will take any more. */
@@ -59,6 +142,7 @@ export async function parseChunks<T>(
       throw new IncompleteCacheError(`${prefix}: the count ${countText} is not a whole number`);
     }
   }
+  if (shape === 'tiers') return outlineTiers<T>(prefix, values, isDropped);
   const result: T[] = [];
   await inSlices(values.length, (i) => {
     if (isDropped()) throw new DroppedRead(prefix);
@@ -73,9 +157,6 @@ export async function parseChunks<T>(
     if (shape === 'spots' && !Array.isArray(parsed)) {
       throw new IncompleteCacheError(`${prefix}-${i} is not a list of spots`);
     }
-    if (shape === 'tiers' && !isTierRecord(parsed)) {
-      throw new IncompleteCacheError(`${prefix}-${i} is not a tier`);
-    }
     if (Array.isArray(parsed)) for (const item of parsed) result.push(item);
     else result.push(parsed);
   });
@@ -87,7 +168,7 @@ export type EarlyList = { read: Promise<unknown>; parsed: Promise<unknown[]> };
 
 export function createReadAhead(device: DeviceStorage) {
   const pending = new Map<string, EarlyList & { shape?: ChunkShape; dropped: boolean }>();
-  // Lists are parsed one after the other, in the order they were asked for.
+  // Lists parsed on the main thread are parsed one after the other, in the order asked for.
   let lastParse: Promise<unknown> = Promise.resolve();
   return {
     /** Starts reading the lists of the given prefixes, each parsed as the given shape. */
@@ -96,7 +177,8 @@ export function createReadAhead(device: DeviceStorage) {
         if (pending.has(prefix)) continue;
         const read = readRawChunks(device, prefix);
         const entry = { read, parsed: Promise.resolve<unknown[]>([]), shape, dropped: false };
-        const parsed = Promise.all([read, lastParse.catch(() => {})]).then(([raw]) =>
+        const before = shape === 'tiers' ? undefined : lastParse.catch(() => {});
+        const parsed = Promise.all([read, before]).then(([raw]) =>
           parseChunks<unknown>(prefix, raw, shape, () => entry.dropped),
         );
         entry.parsed = parsed;
@@ -105,7 +187,7 @@ export function createReadAhead(device: DeviceStorage) {
         read.catch(() => {
           if (pending.get(prefix) === entry) pending.delete(prefix);
         });
-        lastParse = parsed;
+        if (shape !== 'tiers') lastParse = parsed;
         pending.set(prefix, entry);
       }
     },
