@@ -260,6 +260,7 @@ describe('restore', () => {
       ['a chunk that is the JSON null', { 'spots-v16-1': 'null' }, 0],
       ['a count that is not a number', { 'spots-v16-chunk-count': '"two"' }, 0],
       ['a tier key that is not a tier', { 'tiers-v16-0': '[1,2]' }, 0],
+      ['a tier that is not JSON', { 'tiers-v16-0': '{"min":0,' }, 0],
       ['a tier without clusters', { 'tiers-v16-0': '{"min":0,"max":1}' }, 0],
       ['a tier count above the tiers present', { 'tiers-v16-chunk-count': '2' }, 0],
     ])('%s', async (_name, faults, restoredChunks) => {
@@ -361,6 +362,22 @@ describe('reading the cache ahead of the restore', () => {
     expect(ids()).toEqual(['s0', 's1', 's2']);
     expect(memoryCrashControl.reports).toEqual([]);
   });
+});
+
+test('a tier checked off the main thread parses its clusters at the first read, once', async () => {
+  const clustered: Tier = { min: 0, max: 1, clusters: [{ c: [1, 2], s: ['s1', 's2'] }] };
+  storeChunks('spots-v16', [[spot(1)]]);
+  storeChunks('tiers-v16', [clustered, tier(1)]);
+  const readAhead = createReadAhead(memoryDeviceStorage);
+  readAhead.start(LISTS);
+  const { db } = setUp({ readAhead });
+  await db.db.load();
+  const [first] = GlobalStore.get('tiers');
+  expect(Object.getOwnPropertyDescriptor(first, 'clusters')?.get).toBeTypeOf('function');
+  expect(first.clusters).toEqual(clustered.clusters);
+  expect(first.clusters).toBe(first.clusters);
+  expect(Object.getOwnPropertyDescriptor(first, 'clusters')?.get).toBeUndefined();
+  expect(GlobalStore.get('tiers')).toEqual([clustered, tier(1)]);
 });
 
 test('lastPage keeps the page shown before the current one', () => {

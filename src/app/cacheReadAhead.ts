@@ -177,6 +177,7 @@ export function createReadAhead(device: DeviceStorage) {
         if (pending.has(prefix)) continue;
         const read = readRawChunks(device, prefix);
         const entry = { read, parsed: Promise.resolve<unknown[]>([]), shape, dropped: false };
+        // a check off the main thread starts at once; a parse on it waits for the lists before
         const before = shape === 'tiers' ? undefined : lastParse.catch(() => {});
         const parsed = Promise.all([read, before]).then(([raw]) =>
           parseChunks<unknown>(prefix, raw, shape, () => entry.dropped),
@@ -215,6 +216,7 @@ export type ReadAhead = ReturnType<typeof createReadAhead>;
 export const cacheReadAhead = createReadAhead(deviceStorage);
 
 export function startCacheReadAhead(): void {
+  jsonOutlines.prepare();
   cacheReadAhead.start([
     [SPOTS_PREFIX, 'spots'],
     [TIERS_PREFIX, 'tiers'],
