@@ -322,8 +322,12 @@ async function warmFigures(browser) {
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const starts = [];
+    // Each measured page is the tab in front: the browser throttles the frames and timers of one
+    // behind another tab, though it still reports itself visible.
+    await page.bringToFront();
     for (let i = 0; i < rounds; i += 1) starts.push(await startFigures(page));
     await shellCdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await shell.bringToFront();
     const bare = await shell.evaluate((n) => window.bareReadMedian(n), rounds);
     await shellCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const ours = median(starts.map((s) => s.marker));

@@ -1,11 +1,12 @@
 import { SPOTS_PREFIX, TIERS_PREFIX } from '../core/deviceKeys';
 import { inSlices } from '../core/yieldToMain';
+import { whenFirstPainted } from '../platform/firstPaint';
 import { type JsonOutline, jsonOutlines } from '../platform/jsonOutlines';
 import { type DeviceStorage, deviceStorage } from '../platform/storage';
 
 // A start reads and parses the cached dataset while its code still loads and the Loading page
 // does its first steps: the entry asks for the chunked lists before anything else, parses each
-// as soon as it has been read, and the restore (LocalDb.db.load) takes the result instead of
+// as soon as it has been read and the page has drawn its first picture, and the restore (LocalDb.db.load) takes the result instead of
 // reading again. Only the first restore takes it, a save drops it unread, and a read that failed
 // is simply done again, so the restore sees exactly what a read and parse of its own would give
 // (a value that is not JSON or not of its shape fails it the same way).
@@ -166,7 +167,10 @@ export async function parseChunks<T>(
 /** A list read ahead: `read` fails when the reading did, `parsed` when the parse did. */
 export type EarlyList = { read: Promise<unknown>; parsed: Promise<unknown[]> };
 
-export function createReadAhead(device: DeviceStorage) {
+export function createReadAhead(
+  device: DeviceStorage,
+  painted: () => Promise<void> = () => Promise.resolve(),
+) {
   const pending = new Map<string, EarlyList & { shape?: ChunkShape; dropped: boolean }>();
   // Lists parsed on the main thread are parsed one after the other, in the order asked for.
   let lastParse: Promise<unknown> = Promise.resolve();
@@ -177,8 +181,9 @@ export function createReadAhead(device: DeviceStorage) {
         if (pending.has(prefix)) continue;
         const read = readRawChunks(device, prefix);
         const entry = { read, parsed: Promise.resolve<unknown[]>([]), shape, dropped: false };
-        // a check off the main thread starts at once; a parse on it waits for the lists before
-        const before = shape === 'tiers' ? undefined : lastParse.catch(() => {});
+        // Both wait for the first paint of the page, so that the start draws as soon as it would
+        // without them; a parse on the main thread also waits for the lists before it.
+        const before = shape === 'tiers' ? painted() : lastParse.catch(() => {}).then(painted);
         const parsed = Promise.all([read, before]).then(([raw]) =>
           parseChunks<unknown>(prefix, raw, shape, () => entry.dropped),
         );
@@ -213,7 +218,7 @@ export function createReadAhead(device: DeviceStorage) {
 export type ReadAhead = ReturnType<typeof createReadAhead>;
 
 /** The app's early reads, over the device storage; the entry starts them, `LocalDb` takes them. */
-export const cacheReadAhead = createReadAhead(deviceStorage);
+export const cacheReadAhead = createReadAhead(deviceStorage, whenFirstPainted);
 
 export function startCacheReadAhead(): void {
   jsonOutlines.prepare();
