@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { redactedSecret } from '../devserver/http';
-import { BACKEND_URL, expect, requestLog, test } from './fixtures';
+import { BACKEND_URL, expect, requestLog, settleFrames, test } from './fixtures';
 
 const QUARTER_HOUR = 15 * 60 * 1000;
 
@@ -57,6 +57,9 @@ test('a fresh start downloads the dataset once and keeps it in 300-spot chunks; 
   expect(sizes[sizes.length - 1]).toBeLessThanOrEqual(300);
 
   const checksBefore = (await requestLog(request, { path: '/app/v16/spots/get-last-creation-at' })).length;
+  const check = page.waitForResponse((r) => r.url().includes('/app/v16/spots/get-last-creation-at'), {
+    timeout: 30_000,
+  });
   await page.reload();
   await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 30_000 });
   await expect
@@ -64,7 +67,9 @@ test('a fresh start downloads the dataset once and keeps it in 300-spot chunks; 
       timeout: 15_000,
     })
     .toBeGreaterThan(checksBefore);
-  await page.waitForTimeout(1000);
+  // The check's reply is the same date: once the page has taken it, no download follows.
+  await (await check).finished();
+  await settleFrames(page);
   expect(await requestLog(request, { operation: 'bucket.spots' })).toHaveLength(1);
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKEND_URL, expect, requestLog, signInAsDemo, test } from './fixtures';
+import { BACKEND_URL, expect, requestLog, settleFrames, signInAsDemo, test } from './fixtures';
 
 // Exploration in the browser against the local back end's demo world: clusters by zoom band, a
 // tapped cluster zooming in, the carousel, the spot modal, the searches and a visit.
@@ -24,7 +24,23 @@ async function markerNearCentre(page: Page): Promise<string | null> {
   });
 }
 
+/** How long the search overlay waits after the last keystroke (`SEARCH_PAUSE_MS` of the Searcher). */
+const SEARCH_PAUSE_MS = 600;
+
 const clusterMarkers = (page: Page) => page.locator('.lumivant-marker [data-testid^="lat"]');
+
+/** The drawn markers and where they sit on screen: it changes while the camera moves. */
+function markerLayout(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.lumivant-marker [data-testid]')]
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return `${el.dataset.testid}@${Math.round(r.left)},${Math.round(r.top)}`;
+      })
+      .sort()
+      .join(' '),
+  );
+}
 
 async function openExplore(page: Page) {
   await page.goto('/');
@@ -34,14 +50,30 @@ async function openExplore(page: Page) {
 
 /** Taps markers until the map is zoomed in far enough to select a spot, and selects one. */
 async function zoomInAndSelect(page: Page) {
+  const carousel = page.getByTestId('SpotCarousel');
   for (let i = 0; i < 8; i++) {
-    if (await page.getByTestId('SpotCarousel').isVisible()) return;
+    if (await carousel.isVisible()) return;
     const id = await markerNearCentre(page);
     expect(id, 'a marker near the middle of the map').not.toBeNull();
+    const before = await markerLayout(page);
     await page.locator(`[data-testid="${id}"]`).click();
-    await page.waitForTimeout(700);
+    // The tap selects a spot, or flies the camera in and then redraws the markers: on until the
+    // carousel shows, or the markers have moved and hold still from one look to the next.
+    let last = before;
+    await expect
+      .poll(
+        async () => {
+          if (await carousel.isVisible()) return true;
+          const now = await markerLayout(page);
+          const isSettled = now !== before && now === last;
+          last = now;
+          return isSettled;
+        },
+        { message: 'the tap selects a spot or the camera comes to rest', timeout: 10_000 },
+      )
+      .toBe(true);
   }
-  await expect(page.getByTestId('SpotCarousel')).toBeVisible();
+  await expect(carousel).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -86,16 +118,21 @@ test('the search overlay waits for 3 characters and a pause, and uses only the l
   page,
   request,
 }) => {
+  // The page's own clock: the search's pause passes at once instead of in real time.
+  await page.clock.install();
   await openExplore(page);
+  const autocomplete = '/places/maps/api/place/autocomplete/json';
   const input = page.getByTestId('search-bar-input');
   await input.click();
   await input.fill('pa');
-  await page.waitForTimeout(900);
-  expect(await requestLog(request, { path: '/places/maps/api/place/autocomplete/json' })).toHaveLength(0);
+  await page.clock.runFor(SEARCH_PAUSE_MS + 300);
+  await settleFrames(page);
+  expect(await requestLog(request, { path: autocomplete })).toHaveLength(0);
 
   await input.pressSequentially('ris', { delay: 50 });
+  await page.clock.runFor(SEARCH_PAUSE_MS);
   await expect(page.getByTestId('SearcherResults').getByText('Paris, France')).toBeVisible();
-  const searches = await requestLog(request, { path: '/places/maps/api/place/autocomplete/json' });
+  const searches = await requestLog(request, { path: autocomplete });
   expect(searches.map((r) => r.query?.input)).toEqual(['paris']);
   await expect(
     page.getByTestId('SearcherResults').locator('[data-testid^="SpotCard-"]').first(),
@@ -105,12 +142,22 @@ test('the search overlay waits for 3 characters and a pause, and uses only the l
   await request.post(`${BACKEND_URL}/__control/next-reply`, {
     data: { operation: 'places.autocomplete', kind: 'delay', delayMs: 1500 },
   });
+  const londonReply = page.waitForResponse(
+    (r) => r.url().includes(autocomplete) && new URL(r.url()).searchParams.get('input') === 'London',
+  );
   await input.fill('London');
-  await page.waitForTimeout(700);
+  await page.clock.runFor(SEARCH_PAUSE_MS);
+  await expect
+    .poll(async () => (await requestLog(request, { path: autocomplete })).map((r) => r.query?.input))
+    .toContain('London');
   await input.fill('Berlin');
+  await page.clock.runFor(SEARCH_PAUSE_MS);
   await expect(page.getByTestId('SearcherResults').getByText('Berlin, Germany')).toBeVisible();
-  await page.waitForTimeout(1200);
+  // London's reply comes after Berlin's; once the page has taken it, Berlin's results still stand.
+  await (await londonReply).finished();
+  await settleFrames(page);
   await expect(page.getByTestId('SearcherResults').getByText('London, UK')).toBeHidden();
+  await expect(page.getByTestId('SearcherResults').getByText('Berlin, Germany')).toBeVisible();
 
   await page.getByTestId('SearcherResults').getByText('Berlin, Germany').click();
   await expect(page.getByTestId('SearcherResults')).toBeHidden();

@@ -31,6 +31,20 @@ export const test = base.extend({
 
 export { expect };
 
+/**
+ * Lets the page finish what it has already been handed (a reply, a message) before a check that
+ * something did not follow from it: two animation frames, so that the tasks queued before them and
+ * a render have run. Under `page.clock` the frames are the clock's.
+ */
+export function settleFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+}
+
 /** One entry of the local back end's request log. */
 export type LoggedRequest = {
   at: number;

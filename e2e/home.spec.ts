@@ -47,11 +47,16 @@ async function scrollTo(page: Page, target: Locator) {
       const list = document.querySelector('[data-testid="HomeFeed"]');
       if (list) list.scrollTop += by;
     }, dy);
-  const deadline = Date.now() + 30_000;
-  while ((await target.count()) === 0 && Date.now() < deadline) {
-    await scrollBy(300);
-    await page.waitForTimeout(150);
-  }
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        await scrollBy(300);
+        return false;
+      },
+      { message: 'the card is drawn', timeout: 30_000, intervals: [150] },
+    )
+    .toBe(true);
   await target.scrollIntoViewIfNeeded();
   await expect(target).toBeVisible();
 }

@@ -12,8 +12,11 @@ async function setView(page: Page, latitude: number, longitude: number, zoom: nu
       (window as unknown as { __lumivant: { maps: MapHooks } }).__lumivant.maps.setView(lat, lng, z),
     [latitude, longitude, zoom] as const,
   );
-  // Paths are redrawn at the end of the move.
-  await page.waitForTimeout(300);
+  // The move is not animated: Leaflet redraws the paths within it, at its end (moveend).
+  const zoomNow = await page.evaluate(() =>
+    (window as unknown as { __lumivant: { maps: { zoom(): number | null } } }).__lumivant.maps.zoom(),
+  );
+  expect(zoomNow, 'the map has moved').toBeCloseTo(zoom, 5);
 }
 
 /**

@@ -53,8 +53,25 @@ test('a reload without network shows the app with the cached spots, not the brow
 });
 
 test('builds for tests leave the worker out unless a test asks for it', async ({ page }) => {
+  // Counts the app's calls to register a worker.
+  await page.addInitScript(() => {
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    const counted = window as unknown as { __registerCalls: number };
+    counted.__registerCalls = 0;
+    container.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+      counted.__registerCalls += 1;
+      return register(...args);
+    };
+  });
+  // The page's own clock: the 3 s wait after the load before a worker would be registered passes at once.
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('ExploreScreen')).toBeVisible();
-  await page.waitForTimeout(3500);
+  await page.clock.runFor(3500);
+  const registerCalls = await page.evaluate(
+    () => (window as unknown as { __registerCalls: number }).__registerCalls,
+  );
+  expect(registerCalls).toBe(0);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
 });

@@ -31,9 +31,13 @@ async function startedOnExplore(page: Page, path = '/') {
 }
 
 test('a fresh start shows the status lines of the Loading page, then Explore', async ({ page }) => {
-  // Hold the fonts back a little so the Loading page can be seen.
+  // The fonts are held back until the Loading page has been seen: it waits for them.
+  let releaseFonts = () => {};
+  const fontsHeld = new Promise<void>((resolve) => {
+    releaseFonts = resolve;
+  });
   await page.route('**/*.woff2', async (route) => {
-    await new Promise((r) => setTimeout(r, 2500));
+    await fontsHeld;
     await route.continue();
   });
   await page.goto('/');
@@ -42,6 +46,7 @@ test('a fresh start shows the status lines of the Loading page, then Explore', a
   for (const label of ['Config Notifications', 'Loading fonts', 'Loading basic data', 'Loading user data']) {
     await expect(loading.getByText(label, { exact: false })).toBeVisible();
   }
+  releaseFonts();
   await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('NavBar')).toBeVisible();
 });
@@ -250,9 +255,9 @@ test('a failure before crash reporting has started is kept and sent once it runs
     new MutationObserver((_, observer) => {
       if (!document.getElementById('root')?.firstChild) return;
       observer.disconnect();
-      setTimeout(() => {
+      queueMicrotask(() => {
         throw new Error('early failure before the first paint');
-      }, 0);
+      });
     }).observe(document, { childList: true, subtree: true });
   });
   await startedOnExplore(page);
