@@ -38,7 +38,9 @@ const COLD_LIMIT = 1.3;
 const BLOCK_LIMIT_MS = 100;
 const NETWORK = { offline: false, latency: 40, downloadThroughput: 20e6 / 8, uploadThroughput: 20e6 / 8 };
 
-const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : undefined;
+const only = process.env.BENCH_ONLY
+  ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim()))
+  : undefined;
 const wanted = (name) => only === undefined || only.has(name);
 
 const rows = [];
@@ -521,7 +523,10 @@ async function mediaFigures(browser) {
 
 async function browserFigures() {
   const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', LOOPBACK_ONLY] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', LOOPBACK_ONLY],
+  });
   try {
     if (wanted('cache')) await cacheFigures(browser);
     if (wanted('warm')) await warmFigures(browser);
