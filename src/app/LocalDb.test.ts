@@ -380,6 +380,41 @@ test('a tier checked off the main thread parses its clusters at the first read, 
   expect(GlobalStore.get('tiers')).toEqual([clustered, tier(1)]);
 });
 
+describe('downloading ahead of the first update', () => {
+  test('a restore without a whole cache downloads at once; the first update takes that download', async () => {
+    const { db, getAll } = setUp({ getAll: async () => dataset(3) });
+    await db.db.load();
+    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(GlobalStore.get('spots')).toEqual([]);
+    await db.spots.update();
+    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(GlobalStore.get('spots').map((s) => s.id)).toEqual(['s0', 's1', 's2']);
+  });
+
+  test('a failed download ahead is the failure of the update that takes it: one snackbar, the usual retry', async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      const { db, getAll, snacks } = setUp({
+        getAll: async () => {
+          calls += 1;
+          if (calls === 1) throw new Error('offline');
+          return dataset(2);
+        },
+      });
+      await db.db.load();
+      await db.spots.update();
+      expect(getAll).toHaveBeenCalledTimes(1);
+      expect(snacks).toEqual(['There was an error while trying to download the photos']);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(getAll).toHaveBeenCalledTimes(2);
+      expect(GlobalStore.get('spots')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 test('lastPage keeps the page shown before the current one', () => {
   const { db } = setUp();
   db.page.listen();

@@ -82,6 +82,9 @@ export function createLocalDb(deps: LocalDbDeps) {
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   // Set when the restore found no spots or no tiers: the marker then proves nothing.
   let isCacheIncomplete = true;
+  // A start without a whole cache will download the dataset at its first update, whatever the
+  // back end says: the download goes out as soon as the restore knows it, and that update takes it.
+  let downloadAhead: Promise<SpotsDataset> | null = null;
   // Saves run one after the other, so two downloads never interleave their chunks.
   let saving: Promise<void> = Promise.resolve();
 
@@ -146,6 +149,11 @@ export function createLocalDb(deps: LocalDbDeps) {
     const spots = isWhole ? readSpots : [];
     const tiers = isWhole ? readTiers : [];
     isCacheIncomplete = spots.length === 0 || tiers.length === 0;
+    if (isCacheIncomplete && downloadAhead === null) {
+      downloadAhead = deps.spots.getAll();
+      // looked at by the update that takes it
+      downloadAhead.catch(() => {});
+    }
     GlobalStore.set('tiers', tiers);
     GlobalStore.set('spots', spots);
     materializeWhenIdle(tiers);
@@ -208,7 +216,9 @@ export function createLocalDb(deps: LocalDbDeps) {
     lastSpotsUpdateStartedAt = deps.now();
     GlobalStore.set('isLoadingSpots', true);
     try {
-      const dataset = await deps.spots.getAll();
+      const ahead = downloadAhead;
+      downloadAhead = null;
+      const dataset = await (ahead ?? deps.spots.getAll());
       if (dataset && isNonEmptyList(dataset.spots) && isNonEmptyList(dataset.tiers)) {
         const saved = saving.then(
           () => saveDataset(dataset),
@@ -277,6 +287,7 @@ export function createLocalDb(deps: LocalDbDeps) {
       isUpdatingSpots = false;
       lastSpotsUpdateStartedAt = 0;
       isCacheIncomplete = true;
+      downloadAhead = null;
       saving = Promise.resolve();
     },
   };
