@@ -381,6 +381,27 @@ test('a tier checked off the main thread parses its clusters at the first read, 
 });
 
 describe('downloading ahead of the first update', () => {
+  test.each([
+    ['no cache at all', [], [], true],
+    ['spots without tiers', [[spot(1)]], [], true],
+    ['a cache of both lists', [[spot(1)]], [tier(0)], false],
+  ])('%s: whether a list read ahead is empty', async (_name, spots, tiers, isEmpty) => {
+    if (spots.length) storeChunks('spots-v16', spots);
+    if (tiers.length) storeChunks('tiers-v16', tiers);
+    const readAhead = createReadAhead(memoryDeviceStorage);
+    readAhead.start(LISTS);
+    expect(await readAhead.hasEmptyList()).toBe(isEmpty);
+  });
+
+  test('a download started ahead is the one the restore and the first update use', async () => {
+    const { db, getAll } = setUp({ getAll: async () => dataset(2) });
+    db.spots.downloadAhead();
+    await db.db.load();
+    await db.spots.update();
+    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(GlobalStore.get('spots')).toHaveLength(2);
+  });
+
   test('a restore without a whole cache downloads at once; the first update takes that download', async () => {
     const { db, getAll } = setUp({ getAll: async () => dataset(3) });
     await db.db.load();

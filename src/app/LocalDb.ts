@@ -105,6 +105,13 @@ export function createLocalDb(deps: LocalDbDeps) {
     return parseChunks<T>(prefix, await readRawChunks(device, prefix), shape);
   }
 
+  function startDownloadAhead(): void {
+    if (downloadAhead !== null || isUpdatingSpots) return;
+    downloadAhead = deps.spots.getAll();
+    // looked at by the update that takes it
+    downloadAhead.catch(() => {});
+  }
+
   async function restoreUser(): Promise<UserRecord | null> {
     try {
       const text = await device.getItem(USER_KEY);
@@ -149,11 +156,8 @@ export function createLocalDb(deps: LocalDbDeps) {
     const spots = isWhole ? readSpots : [];
     const tiers = isWhole ? readTiers : [];
     isCacheIncomplete = spots.length === 0 || tiers.length === 0;
-    if (isCacheIncomplete && downloadAhead === null) {
-      downloadAhead = deps.spots.getAll();
-      // looked at by the update that takes it
-      downloadAhead.catch(() => {});
-    }
+    if (isCacheIncomplete) startDownloadAhead();
+    else downloadAhead = null;
     GlobalStore.set('tiers', tiers);
     GlobalStore.set('spots', spots);
     materializeWhenIdle(tiers);
@@ -260,7 +264,11 @@ export function createLocalDb(deps: LocalDbDeps) {
   }
 
   return {
-    spots: { update },
+    spots: {
+      update,
+      /** Starts the download that the first update takes: the device holds no whole cache. */
+      downloadAhead: startDownloadAhead,
+    },
     page: {
       listen(): void {
         GlobalStore.subscribe('currentPage', (_page, previous) => {

@@ -207,6 +207,16 @@ export function createReadAhead(
       pending.delete(prefix);
       return entry;
     },
+    /** Whether a list being read ahead has no chunks (false when none is being read, or a read failed). */
+    async hasEmptyList(): Promise<boolean> {
+      const reads = [...pending.values()].map((entry) =>
+        entry.read.then(
+          (raw) => (raw as RawChunks).values.length === 0,
+          () => false,
+        ),
+      );
+      return (await Promise.all(reads)).some(Boolean);
+    },
     /** Forgets every list not yet taken (the stored lists are about to change). */
     drop(): void {
       for (const entry of pending.values()) entry.dropped = true;
