@@ -198,3 +198,28 @@ test('a page that fails to draw is reported and replaced by a fallback that goes
   expect(screen.getByTestId('ExploreScreen')).toBeInTheDocument();
   expect(screen.getByTestId('NavBar')).toBeInTheDocument();
 });
+
+test('any later set of the page, even to the failed one, replaces the fallback', async () => {
+  await start();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  failing.home = true;
+  act(() => GlobalStore.set('currentPage', 'Home'));
+  expect(screen.getByTestId('ErrorFallback')).toBeInTheDocument();
+  failing.home = false;
+  act(() => GlobalStore.set('currentPage', 'Home'));
+  expect(screen.queryByTestId('ErrorFallback')).toBeNull();
+  expect(screen.getByTestId('HomeScreen')).toBeInTheDocument();
+});
+
+test('once the root is gone, page changes and opened pushes draw and count nothing', async () => {
+  const view = render(<App />);
+  await tick(0);
+  await tick(0);
+  view.unmount();
+  const before = pageEvents().length;
+  act(() => GlobalStore.set('currentPage', 'Home'));
+  act(() => memoryPushControl.open({ type: 'USER', username: 'AnaB' }));
+  await tick(1000);
+  expect(pageEvents()).toHaveLength(before);
+  expect(askedUsernames()).toEqual([]);
+});
