@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import LoginScreen from './LoginScreen';
-import { ANA, inputs, settle, setUpAccounts, type } from './testing';
+import { ANA, accountsSetup, fakeAccounts, inputs, settle, type } from './testing';
 
-let env: ReturnType<typeof setUpAccounts>;
+let env: ReturnType<typeof fakeAccounts>;
 beforeEach(() => {
-  env = setUpAccounts();
+  resetApp(accountsSetup());
+  env = fakeAccounts();
 });
 
 const FACEBOOK = { id: 'fb-7', email: 'bo@lumivant.test' };

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import ChooseUsernameForm, { USERNAME_CHECK_DELAY_MS } from './ChooseUsernameForm';
 import RegisterForm from './RegisterForm';
-import { deferred, inputs, leave, settle, setUpAccounts, type } from './testing';
+import { accountsSetup, deferred, fakeAccounts, inputs, leave, settle, type } from './testing';
 
-let env: ReturnType<typeof setUpAccounts>;
+let env: ReturnType<typeof fakeAccounts>;
 beforeEach(() => {
-  env = setUpAccounts();
+  resetApp(accountsSetup());
+  env = fakeAccounts();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,17 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import LocalDb from '../../app/LocalDb';
+import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { dialogsControl } from '../../platform/dialogs';
 import { appVersion } from '../../platform/manifest';
 import { services } from '../../services';
-import { ANA, settle, setUpAccounts } from '../login/testing';
+import { ANA, accountsSetup, fakeAccounts, settle } from '../login/testing';
 import ProfileScreen from '../profile/ProfileScreen';
 import ConfigModal from './ConfigModal';
 
-let env: ReturnType<typeof setUpAccounts>;
+let env: ReturnType<typeof fakeAccounts>;
 let update: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  env = setUpAccounts({ user: ANA });
+  resetApp(accountsSetup(ANA));
+  env = fakeAccounts();
   GlobalStore.set('currentPage', 'Profile');
   update = vi.spyOn(LocalDb.spots, 'update').mockResolvedValue(undefined);
 });
