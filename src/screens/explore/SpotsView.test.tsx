@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryMapsControl } from '../../platform/maps.memory';
 import services from '../../services';
 import { resetDatasetStatus } from './datasetStatus';
 import ExploreScreen from './ExploreScreen';
 import SpotsView, { LIST_MODE_TOOLTIP_KEY } from './SpotsView';
-import { makeSpot, resetExplore, trackSpy } from './testing';
+import { exploreSetup, makeSpot, trackSpy } from './testing';
 
 let track: ReturnType<typeof trackSpy>;
 let stored: Record<string, unknown>;
 
 beforeEach(() => {
-  resetExplore();
+  resetApp(exploreSetup);
   resetDatasetStatus();
   vi.useFakeTimers({ shouldAdvanceTime: true });
   track = trackSpy();
