@@ -87,5 +87,5 @@ export function renderWithApp(
   })();
 }
 
-/** Lets pending replies (a macrotask) and the drawing after them run. */
-export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+/** Lets pending replies (a macrotask), timers due within `ms` and the drawing after them run. */
+export const settle = (ms = 0) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));

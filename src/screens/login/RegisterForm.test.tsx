@@ -168,8 +168,7 @@ describe('choosing a username', () => {
     );
     const [username] = inputs(container);
     type(username, 'Ana');
-    await new Promise((resolve) => setTimeout(resolve, USERNAME_CHECK_DELAY_MS + 50));
-    await settle();
+    await settle(USERNAME_CHECK_DELAY_MS + 50);
     leave(username);
     fireEvent.click(screen.getByText('CREATE ACCOUNT'));
     await settle();
