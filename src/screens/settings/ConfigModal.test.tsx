@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import LocalDb from '../../app/LocalDb';
 import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
@@ -56,7 +56,7 @@ describe('configurations', () => {
       message: 'Are you sure you want to log out?',
       options: { cancelable: false },
     });
-    dialogsControl.press('Log out');
+    act(() => dialogsControl.press('Log out'));
     await settle();
     expect(env.user.logout).toHaveBeenCalledTimes(1);
     expect(GlobalStore.get('user')).toBeNull();
@@ -80,7 +80,7 @@ describe('configurations', () => {
         title: 'Tell us about it',
         placeholder: 'Start typing',
       });
-      answer('The map is lovely');
+      act(() => answer('The map is lovely'));
       await settle();
       expect(dialogsControl.open()).toEqual([]);
       expect(collect).toHaveBeenCalledTimes(sends);

@@ -96,6 +96,8 @@ describe('update e-mail', () => {
     // After a field refusal the button waits for a changed address.
     update();
     expect(env.user.edit).toHaveBeenCalledTimes(expected.under ? 1 : 2);
+    await settle();
+    expect(screen.getByText('UPDATE')).toBeInTheDocument();
   });
 });
 
