@@ -85,6 +85,8 @@ test('the back button toggles between the last two pages and leaves the first pa
   });
   expect(GlobalStore.get('currentPage')).toBe('Home');
   expect(screen.getByTestId('HomeScreen')).toBeInTheDocument();
+  // The Home page's first loads are drawn before the test ends.
+  await tick(0);
 });
 
 test('setting the page already shown counts again', async () => {
@@ -168,7 +170,7 @@ test('an opened push for a user asks for the name as it is; for a spot it looks 
 
 test('a return to the foreground checks the version, the dataset and the user; inactive to background does nothing', async () => {
   await start();
-  GlobalStore.set('user', { id: 'u1', username: 'ana', token: 'T' } as UserRecord);
+  act(() => GlobalStore.set('user', { id: 'u1', username: 'ana', token: 'T' } as UserRecord));
   await tick(20_000);
   const count = () => backend.requests.length;
   act(() => memoryAppStateControl.change('inactive'));
