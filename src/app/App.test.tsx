@@ -85,6 +85,8 @@ test('the back button toggles between the last two pages and leaves the first pa
   });
   expect(GlobalStore.get('currentPage')).toBe('Home');
   expect(screen.getByTestId('HomeScreen')).toBeInTheDocument();
+  // The Home page's first loads are drawn before the test ends.
+  await tick(0);
 });
 
 test('setting the page already shown counts again', async () => {
@@ -168,7 +170,7 @@ test('an opened push for a user asks for the name as it is; for a spot it looks 
 
 test('a return to the foreground checks the version, the dataset and the user; inactive to background does nothing', async () => {
   await start();
-  GlobalStore.set('user', { id: 'u1', username: 'ana', token: 'T' } as UserRecord);
+  act(() => GlobalStore.set('user', { id: 'u1', username: 'ana', token: 'T' } as UserRecord));
   await tick(20_000);
   const count = () => backend.requests.length;
   act(() => memoryAppStateControl.change('inactive'));
@@ -197,4 +199,29 @@ test('a page that fails to draw is reported and replaced by a fallback that goes
   fireEvent.click(screen.getByText('CONTINUE'));
   expect(screen.getByTestId('ExploreScreen')).toBeInTheDocument();
   expect(screen.getByTestId('NavBar')).toBeInTheDocument();
+});
+
+test('any later set of the page, even to the failed one, replaces the fallback', async () => {
+  await start();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  failing.home = true;
+  act(() => GlobalStore.set('currentPage', 'Home'));
+  expect(screen.getByTestId('ErrorFallback')).toBeInTheDocument();
+  failing.home = false;
+  act(() => GlobalStore.set('currentPage', 'Home'));
+  expect(screen.queryByTestId('ErrorFallback')).toBeNull();
+  expect(screen.getByTestId('HomeScreen')).toBeInTheDocument();
+});
+
+test('once the root is gone, page changes and opened pushes draw and count nothing', async () => {
+  const view = render(<App />);
+  await tick(0);
+  await tick(0);
+  view.unmount();
+  const before = pageEvents().length;
+  act(() => GlobalStore.set('currentPage', 'Home'));
+  act(() => memoryPushControl.open({ type: 'USER', username: 'AnaB' }));
+  await tick(1000);
+  expect(pageEvents()).toHaveLength(before);
+  expect(askedUsernames()).toEqual([]);
 });

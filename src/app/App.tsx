@@ -1,9 +1,10 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { SafeAreaView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import Button from '../components/Button';
 import Snackbars from '../components/Snackbars';
 import GlobalStore from '../core/GlobalStore';
 import type { PageId, StoreKey } from '../core/storeKeys';
+import { useStoreListener } from '../core/useStore';
 import { t } from '../locale/i18n';
 import { type AppStateStatus, appState } from '../platform/appState';
 import { assets } from '../platform/assets';
@@ -88,163 +89,80 @@ const PAGES: Record<string, () => ReactNode> = {
   Stats: () => <ScoreboardScreen />,
 };
 
-type State = {
-  currentPage: string;
-  isRequestRateAppShown: boolean;
-  showUserModal: false | string;
-  showSpotModal: false | string;
-  hasFailed: boolean;
-};
-
 /** Parses an incoming link into host and query; throws on a text that is no link. */
 export function parseLink(url: string): { host: string; query: URLSearchParams } {
   const parsed = new URL(url);
   return { host: parsed.host || parsed.hostname, query: parsed.searchParams };
 }
 
-export default class App extends Component<Record<string, never>, State> {
-  override state: State = {
-    currentPage: 'LoadingSplash',
-    isRequestRateAppShown: false,
-    showUserModal: false,
-    showSpotModal: false,
-    hasFailed: false,
-  };
-
-  currentState: AppStateStatus = 'active';
-  unsubscribe: Array<() => void> = [];
-  private removeListeners: Array<() => void> = [];
-  private isMountedNow = false;
-
-  static getDerivedStateFromError(): Partial<State> {
-    return { hasFailed: true };
+async function loadMainAssets(): Promise<void> {
+  try {
+    await assets.loadImages([splash]);
+  } catch (error) {
+    // The Loading page draws the same picture; start-up goes on without it.
+    crashReporting.captureException(error);
   }
+  GlobalStore.set('currentPage', 'Loading');
+}
 
-  override componentDidMount(): void {
-    this.isMountedNow = true;
-    try {
-      LocalDb.page.listen();
-      this.unsubscribe = [
-        GlobalStore.subscribe('currentPage', this.onCurrentPageChange),
-        GlobalStore.subscribe('showUserModal', this.onShowUserModalChange),
-        GlobalStore.subscribe('showSpotModal', (id) => this.onShowSpotModalChange(id, 1)),
-      ];
-      this.removeListeners = [
-        backButton.addListener(this.onBackPress),
-        appState.addChangeListener(this.onAppStateChange),
-      ];
-      void this.loadMainAssets();
-    } catch (error) {
-      crashReporting.captureException(error);
-    }
+async function checkIfOutdated(): Promise<void> {
+  try {
+    const reply = await services.versions.isOutdated();
+    if (reply?.isOutdated === true) GlobalStore.set('outdated', true);
+  } catch (error) {
+    console.log('Error while checking the app version', error);
+    crashReporting.captureException(error);
   }
+}
 
-  override componentWillUnmount(): void {
-    this.isMountedNow = false;
-    for (const off of this.unsubscribe) off();
-    for (const off of this.removeListeners) off();
-    this.unsubscribe = [];
-    this.removeListeners = [];
+/** Counts this start and sends the count; at the RATE_APP_AT_COUNT-th start, `showPrompt` runs later. */
+async function requestRate(showPrompt: () => void): Promise<void> {
+  let count: number;
+  try {
+    const text = await deviceStorage.getItem('openAppCount');
+    let stored = 0;
+    try {
+      stored = text === null ? 0 : Number(JSON.parse(text));
+    } catch {
+      stored = 0;
+    }
+    count = (Number.isFinite(stored) ? stored : 0) + 1;
+  } catch (error) {
+    crashReporting.captureException(error);
+    return;
   }
+  if (count === RATE_APP_AT_COUNT) setTimeout(showPrompt, RATE_APP_DELAY_MS);
+  void services.analytics.track('APP_OPEN_COUNT', { count });
+  deviceStorage
+    .setItem('openAppCount', JSON.stringify(count))
+    .catch((error) => crashReporting.captureException(error));
+}
 
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    crashReporting.captureException(error, { componentStack: info.componentStack ?? undefined });
+/** Opens the spot once the dataset holds it, looking again every SPOT_LOOK_MS up to SPOT_LOOKS times. */
+function openSpotWhenKnown(spotId: string | null, attempt: number, open: (spotId: string) => void): void {
+  if (!spotId) return;
+  const spots = GlobalStore.get('spots');
+  if (Array.isArray(spots) && spots.some((s) => s.id === spotId)) {
+    setTimeout(() => open(spotId), MODAL_DELAY_MS);
+  } else if (attempt < SPOT_LOOKS) {
+    setTimeout(() => openSpotWhenKnown(spotId, attempt + 1, open), SPOT_LOOK_MS);
   }
+}
 
-  private safeSetState(next: Partial<State>): void {
-    if (this.isMountedNow) this.setState(next as State);
-  }
+function onBackPress(): boolean {
+  const last = GlobalStore.get('lastPage');
+  if (!last || last === 'Loading' || last === 'LoadingSplash') return false;
+  GlobalStore.set('currentPage', last);
+  return true;
+}
 
-  loadMainAssets = async (): Promise<void> => {
+/** The return to the foreground: the version, the dataset and the signed-in user are read again. */
+function followAppState(): (next: AppStateStatus) => void {
+  let current: AppStateStatus = 'active';
+  return (next) => {
     try {
-      await assets.loadImages([splash]);
-    } catch (error) {
-      // The Loading page draws the same picture; start-up goes on without it.
-      crashReporting.captureException(error);
-    }
-    GlobalStore.set('currentPage', 'Loading');
-  };
-
-  checkIfOutdated = async (): Promise<void> => {
-    try {
-      const reply = await services.versions.isOutdated();
-      if (reply?.isOutdated === true) GlobalStore.set('outdated', true);
-    } catch (error) {
-      console.log('Error while checking the app version', error);
-      crashReporting.captureException(error);
-    }
-  };
-
-  requestRate = async (): Promise<void> => {
-    let count: number;
-    try {
-      const text = await deviceStorage.getItem('openAppCount');
-      let stored = 0;
-      try {
-        stored = text === null ? 0 : Number(JSON.parse(text));
-      } catch {
-        stored = 0;
-      }
-      count = (Number.isFinite(stored) ? stored : 0) + 1;
-    } catch (error) {
-      crashReporting.captureException(error);
-      return;
-    }
-    if (count === RATE_APP_AT_COUNT) {
-      setTimeout(() => this.safeSetState({ isRequestRateAppShown: true }), RATE_APP_DELAY_MS);
-    }
-    void services.analytics.track('APP_OPEN_COUNT', { count });
-    deviceStorage
-      .setItem('openAppCount', JSON.stringify(count))
-      .catch((error) => crashReporting.captureException(error));
-  };
-
-  onCurrentPageChange = (page: PageId, previous: PageId): void => {
-    if (page !== 'Loading' && page !== 'LoadingSplash') {
-      void services.analytics.track(pageEventName(page));
-    }
-    if (page === 'Loading') afterNextPaint(() => void preload(FIRST_PAGES));
-    if (previous === 'Loading') {
-      void this.requestRate();
-      void this.checkIfOutdated();
-      afterNextPaint(() => void preload(LATER_PAGES));
-    }
-    if (page === 'Explore') void services.pushNotifications.requestPermission();
-    this.safeSetState({ currentPage: page, hasFailed: false });
-  };
-
-  onShowUserModalChange = (username: string | null): void => {
-    setTimeout(() => this.safeSetState({ showUserModal: username || false }), MODAL_DELAY_MS);
-  };
-
-  onShowSpotModalChange = (spotId: string | null, attempt: number): void => {
-    if (!spotId) return;
-    const spots = GlobalStore.get('spots');
-    if (Array.isArray(spots) && spots.some((s) => s.id === spotId)) {
-      setTimeout(() => this.safeSetState({ showSpotModal: spotId }), MODAL_DELAY_MS);
-    } else if (attempt < SPOT_LOOKS) {
-      setTimeout(() => this.onShowSpotModalChange(spotId, attempt + 1), SPOT_LOOK_MS);
-    }
-  };
-
-  doSomethingWithURL = (url: string | null | undefined): void => {
-    if (!url) return;
-    try {
-      const { host, query } = parseLink(url);
-      const username = query.get('username');
-      if (host === 'user' && username) {
-        const lower = username.toLowerCase();
-        setTimeout(() => this.safeSetState({ showUserModal: lower }), MODAL_DELAY_MS);
-      }
-    } catch (error) {
-      crashReporting.captureException(error);
-    }
-  };
-
-  onAppStateChange = (next: AppStateStatus): void => {
-    try {
-      if (next === 'active' && this.currentState !== 'active') {
-        void this.checkIfOutdated();
+      if (next === 'active' && current !== 'active') {
+        void checkIfOutdated();
         void LocalDb.spots.update();
         const user = GlobalStore.get('user');
         if (user) {
@@ -257,69 +175,111 @@ export default class App extends Component<Record<string, never>, State> {
     } catch (error) {
       crashReporting.captureException(error);
     }
-    this.currentState = next;
+    current = next;
+  };
+}
+
+/** The page shown and how often `currentPage` has been set (also to the page already shown). */
+type ShownPage = { id: PageId; sets: number };
+
+export default function App() {
+  const [page, setPage] = useState<ShownPage>({ id: 'LoadingSplash', sets: 0 });
+  const [isRequestRateAppShown, setRequestRateAppShown] = useState(false);
+  const [showUserModal, setShowUserModal] = useState<false | string>(false);
+  const [showSpotModal, setShowSpotModal] = useState<false | string>(false);
+
+  // First, so that `lastPage` is kept before the reactions below see a page change.
+  useEffect(() => {
+    try {
+      LocalDb.page.listen();
+    } catch (error) {
+      crashReporting.captureException(error);
+    }
+  }, []);
+
+  useStoreListener('currentPage', (next, previous) => {
+    if (next !== 'Loading' && next !== 'LoadingSplash') {
+      void services.analytics.track(pageEventName(next));
+    }
+    if (next === 'Loading') afterNextPaint(() => void preload(FIRST_PAGES));
+    if (previous === 'Loading') {
+      void requestRate(() => setRequestRateAppShown(true));
+      void checkIfOutdated();
+      afterNextPaint(() => void preload(LATER_PAGES));
+    }
+    if (next === 'Explore') void services.pushNotifications.requestPermission();
+    setPage((shown) => ({ id: next, sets: shown.sets + 1 }));
+  });
+  useStoreListener('showUserModal', (username) => {
+    setTimeout(() => setShowUserModal(username || false), MODAL_DELAY_MS);
+  });
+  useStoreListener('showSpotModal', (spotId) => openSpotWhenKnown(spotId, 1, setShowSpotModal));
+
+  useEffect(() => {
+    try {
+      const removeListeners = [
+        backButton.addListener(onBackPress),
+        appState.addChangeListener(followAppState()),
+      ];
+      void loadMainAssets();
+      return () => {
+        for (const off of removeListeners) off();
+      };
+    } catch (error) {
+      crashReporting.captureException(error);
+      return undefined;
+    }
+  }, []);
+
+  const doSomethingWithURL = useCallback((url: string | null | undefined): void => {
+    if (!url) return;
+    try {
+      const { host, query } = parseLink(url);
+      const username = query.get('username');
+      if (host === 'user' && username) {
+        const lower = username.toLowerCase();
+        setTimeout(() => setShowUserModal(lower), MODAL_DELAY_MS);
+      }
+    } catch (error) {
+      crashReporting.captureException(error);
+    }
+  }, []);
+
+  const recover = (): void => {
+    setShowUserModal(false);
+    setShowSpotModal(false);
+    GlobalStore.set('currentPage', page.id === 'Explore' ? 'Home' : 'Explore');
   };
 
-  onBackPress = (): boolean => {
-    const last = GlobalStore.get('lastPage');
-    if (!last || last === 'Loading' || last === 'LoadingSplash') return false;
-    GlobalStore.set('currentPage', last);
-    return true;
-  };
-
-  onRateAppFinish = (): void => this.setState({ isRequestRateAppShown: false });
-
-  handleCloseModal = (): void => this.setState({ showUserModal: false });
-
-  private recover = (): void => {
-    const failedOn = this.state.currentPage;
-    this.setState({ hasFailed: false, showUserModal: false, showSpotModal: false });
-    GlobalStore.set('currentPage', failedOn === 'Explore' ? 'Home' : 'Explore');
-  };
-
-  private renderFallback(): ReactNode {
-    return (
-      <View style={[styles.fill, Theme.center, styles.fallback]} testID="ErrorFallback">
-        <Text style={[Theme.h3, styles.fallbackText]}>{t('Error')}</Text>
-        <Text style={[Theme.h5, styles.fallbackText]}>{t('Please, try again')}</Text>
-        <Button onClick={this.recover} testID="ErrorFallbackContinue">
-          {t('Continue').toUpperCase()}
-        </Button>
-      </View>
-    );
-  }
-
-  private renderTabbed(): ReactNode {
-    const { currentPage, showUserModal, showSpotModal, isRequestRateAppShown } = this.state;
-    const page = PAGES[currentPage];
+  const renderTabbed = (): ReactNode => {
+    const drawPage = PAGES[page.id];
     return (
       <SafeAreaView style={styles.safe}>
         <View style={styles.fill}>
           <StatusBar backgroundColor="#FFF" barStyle="dark-content" />
           <View style={styles.fill}>
-            {page ? page() : null}
+            {drawPage ? drawPage() : null}
             {showUserModal ? (
-              <UserModal user={{ username: showUserModal }} onClose={this.handleCloseModal} />
+              <UserModal user={{ username: showUserModal }} onClose={() => setShowUserModal(false)} />
             ) : null}
             {showSpotModal ? (
-              <SpotModal spotId={showSpotModal} onClose={() => this.setState({ showSpotModal: false })} />
+              <SpotModal spotId={showSpotModal} onClose={() => setShowSpotModal(false)} />
             ) : null}
           </View>
           <View style={[styles.tabStrip, Theme.shadowTop]}>
             <NavBar />
           </View>
-          {isRequestRateAppShown ? <RateAppPrompt onFinish={this.onRateAppFinish} /> : null}
+          {isRequestRateAppShown ? <RateAppPrompt onFinish={() => setRequestRateAppShown(false)} /> : null}
           <Snackbars iAmModal={false} />
         </View>
       </SafeAreaView>
     );
-  }
+  };
 
-  private renderPage(): ReactNode {
-    const { currentPage } = this.state;
-    if (currentPage === 'LoadingSplash') return <View style={[styles.fill, styles.splash]} />;
-    if (currentPage === 'Loading') return <LoadingScreen doSomethingWithURL={this.doSomethingWithURL} />;
-    if (currentPage === 'Main') {
+  const renderPage = (): ReactNode => {
+    if (page.id === 'LoadingSplash') return <View style={[styles.fill, styles.splash]} />;
+    if (page.id === 'Loading') return <LoadingScreen doSomethingWithURL={doSomethingWithURL} />;
+    if (page.id === 'Main') {
       return (
         <View style={[styles.fill, styles.white]}>
           <StatusBar backgroundColor="#FFF" barStyle="dark-content" />
@@ -328,13 +288,54 @@ export default class App extends Component<Record<string, never>, State> {
         </View>
       );
     }
-    return this.renderTabbed();
+    return renderTabbed();
+  };
+
+  return (
+    <AppErrorBoundary resetKey={page.sets} fallback={<ErrorFallback onContinue={recover} />}>
+      {renderPage()}
+    </AppErrorBoundary>
+  );
+}
+
+function ErrorFallback({ onContinue }: { onContinue: () => void }) {
+  return (
+    <View style={[styles.fill, Theme.center, styles.fallback]} testID="ErrorFallback">
+      <Text style={[Theme.h3, styles.fallbackText]}>{t('Error')}</Text>
+      <Text style={[Theme.h5, styles.fallbackText]}>{t('Please, try again')}</Text>
+      <Button onClick={onContinue} testID="ErrorFallbackContinue">
+        {t('Continue').toUpperCase()}
+      </Button>
+    </View>
+  );
+}
+
+type BoundaryProps = { resetKey: number; fallback: ReactNode; children: ReactNode };
+type BoundaryState = { hasFailed: boolean; resetKey: number };
+
+/**
+ * The root's error boundary: a failure while drawing below it is reported and the fallback drawn
+ * instead, until `currentPage` is set again (a new `resetKey`). The dialogs stay drawn either way.
+ */
+class AppErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { hasFailed: false, resetKey: this.props.resetKey };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { hasFailed: true };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+    return props.resetKey === state.resetKey ? null : { hasFailed: false, resetKey: props.resetKey };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    crashReporting.captureException(error, { componentStack: info.componentStack ?? undefined });
   }
 
   override render(): ReactNode {
     return (
       <View style={styles.fill} testID="App">
-        {this.state.hasFailed ? this.renderFallback() : this.renderPage()}
+        {this.state.hasFailed ? this.props.fallback : this.props.children}
         <DialogHost />
       </View>
     );

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import '../../platform/crashReporting';
 import services from '../../services';
 import AddTipModal from './AddTipModal';
 import PhotoInfoModal from './PhotoInfoModal';
 import type { ImageItem } from './spotDetails';
-import { resetExplore, snackMessages, trackSpy } from './testing';
+import { exploreSetup, snackMessages, trackSpy } from './testing';
 
 let track: ReturnType<typeof trackSpy>;
 
 beforeEach(() => {
-  resetExplore();
+  resetApp(exploreSetup);
   track = trackSpy();
 });
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
+import { resetApp } from '../../app/testRender';
 import { memoryBackButtonControl } from '../../platform/backButton.memory';
 import FullScreenPhotoModal from './FullScreenPhotoModal';
 import PhotoView from './PhotoView';
-import { resetExplore } from './testing';
+import { exploreSetup } from './testing';
 
-beforeEach(() => resetExplore());
+beforeEach(() => resetApp(exploreSetup));
 
 describe('PhotoView', () => {
   it('expands the address and opens nothing on a tap unless full screen is enabled', () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import services from '../../services';
 import RegionSearcher from './RegionSearcher';
-import { makeSpot, resetExplore, trackSpy } from './testing';
+import { exploreSetup, makeSpot, trackSpy } from './testing';
 
 let track: ReturnType<typeof trackSpy>;
 let search: ReturnType<typeof vi.spyOn>;
@@ -16,7 +17,7 @@ const spots = [
 ];
 
 beforeEach(() => {
-  resetExplore();
+  resetApp(exploreSetup);
   vi.useFakeTimers({ shouldAdvanceTime: true });
   track = trackSpy();
   search = vi.spyOn(services.google.places, 'search').mockResolvedValue({

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import '../../platform/crashReporting';
 import { memoryCrashControl } from '../../platform/crashReporting.memory';
 import services from '../../services';
 import Searcher from './Searcher';
-import { makeSpot, resetExplore, trackSpy } from './testing';
+import { exploreSetup, makeSpot, trackSpy } from './testing';
 
 type Reply = { predictions?: Array<{ description: string; place_id: string }> };
 
@@ -25,7 +26,7 @@ let track: ReturnType<typeof trackSpy>;
 let search: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  resetExplore();
+  resetApp(exploreSetup);
   vi.useFakeTimers({ shouldAdvanceTime: true });
   track = trackSpy();
   search = vi.spyOn(services.google.places, 'search').mockResolvedValue({ predictions: predictions(1) });

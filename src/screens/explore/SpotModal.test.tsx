@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import AppConstants from '../../core/AppConstants';
 import GlobalStore from '../../core/GlobalStore';
 import type { UserRecord } from '../../core/types';
@@ -10,7 +11,7 @@ import { sharedContents } from '../../platform/share.memory';
 import services from '../../services';
 import { flagEmoji } from './country';
 import SpotModal from './SpotModal';
-import { makeSpot, resetExplore, trackSpy } from './testing';
+import { exploreSetup, makeSpot, trackSpy } from './testing';
 
 const spot = makeSpot('s1', 40.4168, -3.7038, { name: 'Plaza Mayor' });
 
@@ -38,7 +39,7 @@ let getAdditionalData: ReturnType<typeof vi.fn>;
 let track: ReturnType<typeof trackSpy>;
 
 beforeEach(() => {
-  resetExplore();
+  resetApp(exploreSetup);
   vi.useFakeTimers({ shouldAdvanceTime: true });
   track = trackSpy();
   GlobalStore.set('spots', [spot]);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryLocationState } from '../../platform/location.memory';
 import { memoryMapsControl } from '../../platform/maps.memory';
@@ -6,7 +7,7 @@ import services from '../../services';
 import DeviceLocation from './DeviceLocation';
 import { CARD_WIDTH } from './SpotCarousel';
 import SpotsMap from './SpotsMap';
-import { makeSpot, region, resetExplore, settle, snackMessages, trackSpy } from './testing';
+import { exploreSetup, makeSpot, region, settle, snackMessages, trackSpy } from './testing';
 import type { Cluster } from './types';
 
 const spots = [
@@ -21,7 +22,7 @@ const band: Cluster[] = [
 ];
 
 beforeEach(() => {
-  resetExplore();
+  resetApp(exploreSetup);
   vi.useFakeTimers({ shouldAdvanceTime: true });
   GlobalStore.set('spots', spots);
   trackSpy();

@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryMapsControl } from '../../platform/maps.memory';
 import services from '../../services';
 import { resetDatasetStatus } from './datasetStatus';
 import ExploreScreen from './ExploreScreen';
 import SpotsView, { LIST_MODE_TOOLTIP_KEY } from './SpotsView';
-import { makeSpot, resetExplore, trackSpy } from './testing';
+import { exploreSetup, makeSpot, trackSpy } from './testing';
 
 let track: ReturnType<typeof trackSpy>;
 let stored: Record<string, unknown>;
 
 beforeEach(() => {
-  resetExplore();
+  resetApp(exploreSetup);
   resetDatasetStatus();
   vi.useFakeTimers({ shouldAdvanceTime: true });
   track = trackSpy();
@@ -25,6 +26,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const spots = [makeSpot('a', 1, 1), makeSpot('b', 2, 2)];
+// The list-mode tooltip's stored flag is read at the first drawing.
 const flush = () => act(async () => {});
 
 describe('Explore page', () => {
@@ -97,26 +99,29 @@ describe('Explore page', () => {
 });
 
 describe('SpotsView of profiles and collections', () => {
-  it('shows only the empty state for visited spots with none, no map', () => {
+  it('shows only the empty state for visited spots with none, no map', async () => {
     render(<SpotsView view="PROFILE" mode="MAP" spots={[]} hideListAndMap showErrorEmptySpots />);
+    await flush();
     expect(screen.getByText('There are no spots marked as visited yet')).toBeInTheDocument();
     expect(screen.queryByTestId('SpotsMap')).toBeNull();
   });
 
-  it('opens a collection in list mode with the switch, and switches to its map', () => {
+  it('opens a collection in list mode with the switch, and switches to its map', async () => {
     render(
       <SpotsView view="COLLECTION" mode="LIST" spots={spots} avoidChangingPosition showErrorEmptySpots />,
     );
+    await flush();
     expect(screen.getAllByTestId(/^SpotCard-/)).toHaveLength(2);
     fireEvent.click(screen.getByTestId('switch-map'));
     expect(screen.getByTestId('SpotsMap')).toBeInTheDocument();
     expect(memoryMapsControl.current().fits).toHaveLength(1);
   });
 
-  it('with freezeSpotsUntilOrder keeps a removed spot until a spot modal closes', () => {
+  it('with freezeSpotsUntilOrder keeps a removed spot until a spot modal closes', async () => {
     const { rerender } = render(
       <SpotsView view="COLLECTION" mode="LIST" spots={spots} freezeSpotsUntilOrder />,
     );
+    await flush();
     rerender(<SpotsView view="COLLECTION" mode="LIST" spots={[spots[0]]} freezeSpotsUntilOrder />);
     expect(screen.getAllByTestId(/^SpotCard-/)).toHaveLength(2);
     act(() => GlobalStore.set('SpotModalClosed', Math.random()));

@@ -1,10 +1,11 @@
 // The map's hooks on their own, without a map drawn: the marker selection with its retry, and the
 // my-location flow.
 import { act, renderHook } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryLocationState } from '../../platform/location.memory';
 import services from '../../services';
-import { makeSpot, region, resetExplore, snackMessages, trackSpy } from './testing';
+import { exploreSetup, makeSpot, region, snackMessages, trackSpy } from './testing';
 import type { Cluster } from './types';
 import { useMapMarkers } from './useMapMarkers';
 import { useMyLocation } from './useMyLocation';
@@ -16,7 +17,7 @@ const band: Cluster[] = [
 ];
 
 beforeEach(() => {
-  resetExplore();
+  resetApp(exploreSetup);
   vi.useFakeTimers();
   GlobalStore.set('spots', spots);
   trackSpy();

@@ -1,24 +1,15 @@
 import { act } from '@testing-library/react';
+import type { RenderSetup } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import type { Region } from '../../platform/maps';
 import { memoryMapsControl } from '../../platform/maps.memory';
-import { resetMemoryPlatform } from '../../platform/variant';
 import services from '../../services';
-import DeviceLocation from './DeviceLocation';
 import type { Spot } from './types';
 
-// Shared set-up of the exploration tests: a clean store and platform, spies on the facade.
+// Fixtures of the exploration tests, their render set-up and spies on the facade.
 
-export function resetExplore(): void {
-  GlobalStore.reset();
-  resetMemoryPlatform();
-  DeviceLocation.reset();
-  vi.restoreAllMocks();
-  GlobalStore.set('snackbars', []);
-  GlobalStore.set('spots', []);
-  GlobalStore.set('tiers', []);
-  GlobalStore.set('user', null);
-}
+/** The render set-up of these tests (for `resetApp`): every spy restored, since each test spies anew. */
+export const exploreSetup: RenderSetup = { restoreMocks: true };
 
 export function makeSpot(id: string, lat: number, lng: number, extra: Partial<Spot> = {}): Spot {
   return { id, name: `Spot ${id}`, lat, lng, at: 1, main: { u: `{0}${id}.jpg`, a: 1.5 }, ...extra };

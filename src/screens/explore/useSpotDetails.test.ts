@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import services from '../../services';
-import { makeSpot, resetExplore } from './testing';
+import { exploreSetup, makeSpot } from './testing';
 import { useSpotDetails } from './useSpotDetails';
 
 const first = makeSpot('s1', 40, -3, { name: 'Old name' });
@@ -16,7 +17,7 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  resetExplore();
+  resetApp(exploreSetup);
   GlobalStore.set('spots', [first]);
 });
 

@@ -209,6 +209,9 @@ describe('user search', () => {
     fireEvent.click(screen.getByTestId('search-back-button'));
     expect(screen.getByTestId('HomeFeed')).toBeInTheDocument();
     expect((screen.getByTestId('SearchBar-input') as HTMLInputElement).value).toBe('');
+    // The feed's parts load again; their replies are drawn before the test ends.
+    await wait(0);
+    expect(screen.getByTestId('UserSuggestions')).toBeInTheDocument();
   });
 
   test('only the latest failed search says so', async () => {

@@ -1,10 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
+import { USERNAME_CHECK_DELAY_MS } from './ChooseUsernameForm';
 import LoginScreen from './LoginScreen';
-import { ANA, inputs, settle, setUpAccounts, type } from './testing';
+import { ANA, accountsSetup, fakeAccounts, inputs, settle, type } from './testing';
 
-let env: ReturnType<typeof setUpAccounts>;
+let env: ReturnType<typeof fakeAccounts>;
 beforeEach(() => {
-  env = setUpAccounts();
+  resetApp(accountsSetup());
+  env = fakeAccounts();
 });
 
 const FACEBOOK = { id: 'fb-7', email: 'bo@lumivant.test' };
@@ -119,9 +122,7 @@ describe('choosing a username after a social sign-in', () => {
     await tap('CONTINUE WITH GOOGLE');
 
     type(inputs(document.body)[0], 'CyPhoto');
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, 350));
-    await settle();
+    await settle(USERNAME_CHECK_DELAY_MS + 50);
     expect(env.user.checkUsername).toHaveBeenCalledWith({ username: 'cyphoto' });
     await tap('CREATE ACCOUNT');
     expect(env.user.registerWithFacebook).not.toHaveBeenCalled();

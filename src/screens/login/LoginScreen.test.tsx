@@ -1,10 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import LoginScreen from './LoginScreen';
-import { deferred, inputs, leave, settle, setUpAccounts, type } from './testing';
+import { accountsSetup, deferred, fakeAccounts, inputs, leave, settle, type } from './testing';
 
-let env: ReturnType<typeof setUpAccounts>;
+let env: ReturnType<typeof fakeAccounts>;
 beforeEach(() => {
-  env = setUpAccounts();
+  resetApp(accountsSetup());
+  env = fakeAccounts();
 });
 
 function openEmailStep() {

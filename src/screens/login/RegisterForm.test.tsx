@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import ChooseUsernameForm, { USERNAME_CHECK_DELAY_MS } from './ChooseUsernameForm';
 import RegisterForm from './RegisterForm';
-import { deferred, inputs, leave, settle, setUpAccounts, type } from './testing';
+import { accountsSetup, deferred, fakeAccounts, inputs, leave, settle, type } from './testing';
 
-let env: ReturnType<typeof setUpAccounts>;
+let env: ReturnType<typeof fakeAccounts>;
 beforeEach(() => {
-  env = setUpAccounts();
+  resetApp(accountsSetup());
+  env = fakeAccounts();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -166,8 +168,7 @@ describe('choosing a username', () => {
     );
     const [username] = inputs(container);
     type(username, 'Ana');
-    await new Promise((resolve) => setTimeout(resolve, USERNAME_CHECK_DELAY_MS + 50));
-    await settle();
+    await settle(USERNAME_CHECK_DELAY_MS + 50);
     leave(username);
     fireEvent.click(screen.getByText('CREATE ACCOUNT'));
     await settle();

@@ -1,8 +1,8 @@
-// Test helper for the sign-in and settings screens: a fresh store and memory platform, a fake
-// user service whose operations tests script, and small helpers to type and tap.
-import { act, fireEvent } from '@testing-library/react';
+// Test helpers for the sign-in and settings screens: their render set-up, a fake user service whose
+// operations tests script, and small helpers to type and tap.
+import { fireEvent } from '@testing-library/react';
 import type { Mock } from 'vitest';
-import { resetApp } from '../../app/testRender';
+import type { RenderSetup } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryCrashControl } from '../../platform/crashReporting.memory';
 import { memoryLinksControl } from '../../platform/links.memory';
@@ -66,9 +66,13 @@ export function deferred<T = unknown>() {
   return { promise, resolve, reject };
 }
 
-export function setUpAccounts(options: { user?: UserRecord | null } = {}) {
-  vi.restoreAllMocks();
-  resetApp({ store: { user: options.user ?? null, currentPage: 'Main' } });
+/** The render set-up of these tests (for `resetApp`): spies restored, the sign-in page, `user` or nobody. */
+export function accountsSetup(user: UserRecord | null = null): RenderSetup {
+  return { restoreMocks: true, store: { user, currentPage: 'Main' } };
+}
+
+/** Spies on the facade: the scripted user service, the snackbars and the events; after `resetApp`. */
+export function fakeAccounts() {
   const user = fakeUserService();
   const userFactory = vi.spyOn(services, 'user').mockReturnValue(user as unknown as UserService);
   const error = vi.spyOn(services.snacks, 'error');
@@ -107,9 +111,4 @@ export function leave(input: HTMLInputElement) {
   fireEvent.blur(input);
 }
 
-/** Lets pending replies and the re-drawing after them run. */
-export async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+export { settle } from '../../app/testRender';

@@ -15,6 +15,8 @@ it('sends once when one drawing’s action fires twice before the busy state is 
   expect(result.current.isDisabled).toBe(true);
   await act(async () => reply.reject(new Error('offline')));
   expect(result.current.isLoading).toBe(false);
-  void result.current.submit();
+  // The same (already failed) reply again: the form is back as it was once more.
+  await act(() => result.current.submit());
   expect(send).toHaveBeenCalledTimes(2);
+  expect(result.current.isLoading).toBe(false);
 });

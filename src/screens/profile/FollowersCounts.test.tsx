@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
+import { renderWithApp } from '../../app/testRender';
 import type { FollowEntry } from '../../services';
 import FollowersCounts from './FollowersCounts';
-import { flush, ME, OTHER, offline, paths, renderProfile, snackMessages } from './testing';
+import { flush, ME, OTHER, offline, paths, profileSetup, snackMessages } from './testing';
 import UsersList from './UsersList';
 
 const entry = (id: string, username = id): FollowEntry => ({ id, username, createdAt: 1 });
@@ -12,15 +13,20 @@ const listsReply = (followers: FollowEntry[], following: FollowEntry[]) => ({
 
 describe('FollowersCounts', () => {
   it('shows the record’s numbers, and none before a label the record lacks', async () => {
-    await renderProfile(<FollowersCounts user={{ ...OTHER, followersCount: undefined }} />);
+    await renderWithApp(<FollowersCounts user={{ ...OTHER, followersCount: undefined }} />, profileSetup());
     expect(screen.getByTestId('followers-count').textContent).toBe('Followers');
     expect(screen.getByTestId('following-count').textContent).toBe('3 Following');
   });
 
   it('the own followers: a followed follower shows the check, another the pill, the own row nothing', async () => {
-    await renderProfile(<FollowersCounts user={ME} />, {
-      routes: [['/followers/getAll', listsReply([entry('a'), entry('b'), entry('me', 'ana')], [entry('a')])]],
-    });
+    await renderWithApp(
+      <FollowersCounts user={ME} />,
+      profileSetup({
+        routes: [
+          ['/followers/getAll', listsReply([entry('a'), entry('b'), entry('me', 'ana')], [entry('a')])],
+        ],
+      }),
+    );
     fireEvent.click(screen.getByTestId('followers-count'));
     await flush();
     const modal = within(screen.getByTestId('FollowersModal'));
@@ -40,19 +46,25 @@ describe('FollowersCounts', () => {
     ['followers', ME, 'You have no followers yet'],
     ['followers', OTHER, 'This user has no followers yet'],
   ] as const)('an empty %s list of %s says so', async (type, user, text) => {
-    await renderProfile(<FollowersCounts user={user} />, {
-      routes: [['/followers/getAll', listsReply([], [])]],
-    });
+    await renderWithApp(
+      <FollowersCounts user={user} />,
+      profileSetup({
+        routes: [['/followers/getAll', listsReply([], [])]],
+      }),
+    );
     fireEvent.click(screen.getByTestId(`${type}-count`));
     await flush();
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it('signed out, another user’s list shows the users without controls', async () => {
-    await renderProfile(<FollowersCounts user={OTHER} />, {
-      user: null,
-      routes: [['/followers/getAll', listsReply([entry('a'), entry('b')], [])]],
-    });
+    await renderWithApp(
+      <FollowersCounts user={OTHER} />,
+      profileSetup({
+        user: null,
+        routes: [['/followers/getAll', listsReply([entry('a'), entry('b')], [])]],
+      }),
+    );
     fireEvent.click(screen.getByTestId('followers-count'));
     await flush();
     expect(screen.getByTestId('UserRow-a')).toBeInTheDocument();
@@ -61,7 +73,10 @@ describe('FollowersCounts', () => {
   });
 
   it('a failed load keeps the spinner', async () => {
-    await renderProfile(<FollowersCounts user={OTHER} />, { routes: [['/followers/getAll', offline]] });
+    await renderWithApp(
+      <FollowersCounts user={OTHER} />,
+      profileSetup({ routes: [['/followers/getAll', offline]] }),
+    );
     fireEvent.click(screen.getByTestId('followers-count'));
     await flush();
     expect(within(screen.getByTestId('FollowersModal')).getByTestId('Spinner')).toBeInTheDocument();
@@ -71,14 +86,14 @@ describe('FollowersCounts', () => {
 describe('UsersList', () => {
   it('a follow redraws the row after the back end agreed, then calls onFollow; a failure keeps the pill', async () => {
     const onFollow = vi.fn();
-    await renderProfile(
+    await renderWithApp(
       <UsersList users={[entry('a'), entry('b')]} isScrollable={false} onFollow={onFollow} />,
-      {
+      profileSetup({
         routes: [
           ['/followers/getAll', listsReply([], [])],
           ['/followers/follow', { status: 200, body: { status: 'ok', data: {} } }],
         ],
-      },
+      }),
     );
     fireEvent.click(within(screen.getByTestId('UserRow-a')).getByTestId('follow-button'));
     await flush();
@@ -89,12 +104,15 @@ describe('UsersList', () => {
   });
 
   it('a failed follow keeps the pill and raises the snackbar', async () => {
-    await renderProfile(<UsersList users={[entry('a')]} />, {
-      routes: [
-        ['/followers/getAll', listsReply([], [])],
-        ['/followers/follow', offline],
-      ],
-    });
+    await renderWithApp(
+      <UsersList users={[entry('a')]} />,
+      profileSetup({
+        routes: [
+          ['/followers/getAll', listsReply([], [])],
+          ['/followers/follow', offline],
+        ],
+      }),
+    );
     fireEvent.click(screen.getByTestId('follow-button'));
     await flush();
     expect(screen.getByTestId('follow-button')).toBeInTheDocument();
@@ -103,7 +121,7 @@ describe('UsersList', () => {
 
   it('hostile names are drawn as text', async () => {
     const name = '<img src=x onerror=alert(1)>';
-    await renderProfile(<UsersList users={[entry('h', name)]} />, { user: null });
+    await renderWithApp(<UsersList users={[entry('h', name)]} />, profileSetup({ user: null }));
     expect(screen.getByText(name)).toBeInTheDocument();
     expect(document.querySelector('img[src="x"]')).toBeNull();
   });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { renderWithApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryLinksControl } from '../../platform/links.memory';
 import type { UserRecord } from '../../services';
 import ProfileBio from './ProfileBio';
-import { backend, flush, ME, OTHER, offline, paths, renderProfile, snackMessages } from './testing';
+import { backend, flush, ME, OTHER, offline, paths, profileSetup, snackMessages } from './testing';
 
 const type = (testId: string, text: string) =>
   fireEvent.change(screen.getByTestId(testId).querySelector('textarea, input') as Element, {
@@ -12,10 +13,11 @@ const type = (testId: string, text: string) =>
 
 describe('ProfileBio', () => {
   it('opens each icon’s checked address', async () => {
-    await renderProfile(
+    await renderWithApp(
       <ProfileBio
         user={{ ...OTHER, link: ' example.com ', instagram: '@bea', twitter: 'https://evil.test/x' }}
       />,
+      profileSetup(),
     );
     for (const icon of ['link-variant', 'instagram', 'twitter'])
       fireEvent.click(screen.getByTestId(`profile-link-${icon}`));
@@ -28,7 +30,7 @@ describe('ProfileBio', () => {
 
   it('a link with another scheme shows no icon; a hostile bio is text', async () => {
     const bio = '<script>alert(1)</script><a href="javascript:x">x</a>';
-    await renderProfile(<ProfileBio user={{ ...OTHER, bio, link: 'javascript:alert(1)' }} />);
+    await renderWithApp(<ProfileBio user={{ ...OTHER, bio, link: 'javascript:alert(1)' }} />, profileSetup());
     expect(screen.queryByTestId('profile-link-link-variant')).toBeNull();
     expect(screen.getByText(bio)).toBeInTheDocument();
     expect(document.querySelector('script, a[href^="javascript"]')).toBeNull();
@@ -39,14 +41,14 @@ describe('ProfileBio', () => {
     ['a signed-out viewer', ME, null, false],
     ['the own profile', ME, ME, true],
   ] as const)('"Edit Profile" on %s: %s', async (_name, user, me, shown) => {
-    await renderProfile(<ProfileBio user={user as UserRecord} />, { user: me });
+    await renderWithApp(<ProfileBio user={user as UserRecord} />, profileSetup({ user: me }));
     expect(screen.queryByText('Edit Profile') !== null).toBe(shown);
   });
 });
 
 describe('EditProfileModal', () => {
   const open = async (user: UserRecord = { ...ME, bio: 'Hi', link: 'a.com' }) => {
-    await renderProfile(<ProfileBio user={user} />, { user });
+    await renderWithApp(<ProfileBio user={user} />, profileSetup({ user }));
     fireEvent.click(screen.getByTestId('edit-profile'));
   };
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { renderWithApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryMediaControl } from '../../platform/media.memory';
 import { sharedContents } from '../../platform/share.memory';
 import services from '../../services';
 import ProfileScreen from './ProfileScreen';
-import { backend, flush, ME, offline, paths, renderProfile, snackMessages } from './testing';
+import { backend, flush, ME, offline, paths, profileSetup, snackMessages } from './testing';
 
 const avatarAddress = () => screen.getByTestId('Avatar').innerHTML.match(/random=([0-9.e-]+)/)?.[1];
 const pick = () => {
@@ -19,7 +20,7 @@ const changeAvatar = async () => {
 
 describe('ProfileScreen', () => {
   it('shows only a spinner until a user arrives, then keeps the last one after a sign-out', async () => {
-    await renderProfile(<ProfileScreen />, { user: null });
+    await renderWithApp(<ProfileScreen />, profileSetup({ user: null }));
     expect(screen.getByTestId('Spinner')).toBeInTheDocument();
     expect(screen.queryByTestId('ProfileTabs')).toBeNull();
     act(() => GlobalStore.set('user', ME));
@@ -29,7 +30,7 @@ describe('ProfileScreen', () => {
   });
 
   it('a cancelled pick sends nothing and deletes nothing', async () => {
-    await renderProfile(<ProfileScreen />);
+    await renderWithApp(<ProfileScreen />, profileSetup());
     memoryMediaControl.addPicture('memory://keep.jpg', 10, 10);
     memoryMediaControl.queuePick(null);
     await changeAvatar();
@@ -38,7 +39,7 @@ describe('ProfileScreen', () => {
   });
 
   it('a refused permission ends the change without a message', async () => {
-    await renderProfile(<ProfileScreen />);
+    await renderWithApp(<ProfileScreen />, profileSetup());
     memoryMediaControl.setPermission('denied');
     pick();
     await changeAvatar();
@@ -47,9 +48,12 @@ describe('ProfileScreen', () => {
   });
 
   it('each successful upload shows the new picture; the 500-wide copy is deleted, the pick kept', async () => {
-    await renderProfile(<ProfileScreen />, {
-      routes: [['/uploadAvatar', { status: 200, body: { status: 'ok', data: {} } }]],
-    });
+    await renderWithApp(
+      <ProfileScreen />,
+      profileSetup({
+        routes: [['/uploadAvatar', { status: 200, body: { status: 'ok', data: {} } }]],
+      }),
+    );
     const first = avatarAddress();
     pick();
     await changeAvatar();
@@ -62,7 +66,7 @@ describe('ProfileScreen', () => {
   });
 
   it('a failed upload keeps the old picture, says so, and deletes the copy', async () => {
-    await renderProfile(<ProfileScreen />, { routes: [['/uploadAvatar', offline]] });
+    await renderWithApp(<ProfileScreen />, profileSetup({ routes: [['/uploadAvatar', offline]] }));
     const before = avatarAddress();
     pick();
     await changeAvatar();
@@ -75,14 +79,17 @@ describe('ProfileScreen', () => {
 
   it('shares the profile link as an address after EVENT_SHARE_START', async () => {
     const order: string[] = [];
-    await renderProfile(<ProfileScreen />, {
-      user: { ...ME, username: 'ana b&c' },
-      before: () => {
-        vi.spyOn(services.analytics, 'track').mockImplementation(async (name) => {
-          order.push(`${name}:${sharedContents.length}`);
-        });
-      },
-    });
+    await renderWithApp(
+      <ProfileScreen />,
+      profileSetup({
+        user: { ...ME, username: 'ana b&c' },
+        before: () => {
+          vi.spyOn(services.analytics, 'track').mockImplementation(async (name) => {
+            order.push(`${name}:${sharedContents.length}`);
+          });
+        },
+      }),
+    );
     fireEvent.click(screen.getByTestId('share-profile'));
     await flush();
     expect(order).toContain('EVENT_SHARE_START:0');
@@ -90,7 +97,7 @@ describe('ProfileScreen', () => {
   });
 
   it('the floating button follows the tab: add photo, new collection, none', async () => {
-    await renderProfile(<ProfileScreen />, {});
+    await renderWithApp(<ProfileScreen />, profileSetup());
     backend.route('/collections/getAll', backend.ok({ collections: [] }));
     expect(screen.queryByTestId('new-collection-button')).toBeNull();
     await act(async () => fireEvent.click(screen.getByTestId('tab-COLLECTIONS')));
@@ -101,7 +108,7 @@ describe('ProfileScreen', () => {
   });
 
   it('the gear opens the settings', async () => {
-    await renderProfile(<ProfileScreen />);
+    await renderWithApp(<ProfileScreen />, profileSetup());
     fireEvent.click(screen.getByTestId('settings'));
     expect(screen.getByTestId('ConfigModal')).toBeInTheDocument();
   });

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
+import { renderWithApp } from '../../app/testRender';
 import type { UserRecord } from '../../services';
 import { makeSpot } from '../explore/testing';
 import ProfileTabs, { spotsOfVisits } from './ProfileTabs';
-import { backend, flush, holdRequests, ME, OTHER, offline, paths, renderProfile } from './testing';
+import { backend, flush, holdRequests, ME, OTHER, offline, paths, profileSetup } from './testing';
 
 const photo = (id: string, _status: number) => ({
   id,
@@ -22,9 +23,12 @@ describe('ProfileTabs', () => {
     ['another user’s', OTHER, ME, 'There are no uploaded photos yet'],
     ['a guest’s view of the own', ME, null, 'There are no uploaded photos yet'],
   ] as const)('an empty grid of the %s profile', async (_n, user, me, title) => {
-    await renderProfile(<ProfileTabs user={user as UserRecord} Header={() => <Text>HEADER</Text>} />, {
-      user: me,
-    });
+    await renderWithApp(
+      <ProfileTabs user={user as UserRecord} Header={() => <Text>HEADER</Text>} />,
+      profileSetup({
+        user: me,
+      }),
+    );
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText('HEADER')).toBeInTheDocument();
     expect(backend.requests).toHaveLength(0);
@@ -32,9 +36,12 @@ describe('ProfileTabs', () => {
 
   it('reloads collections at every tap, with the spinner, and tells the owner each time', async () => {
     const onTabChange = vi.fn();
-    await renderProfile(<ProfileTabs user={OTHER} onTabChange={onTabChange} />, {
-      routes: [['/collections/getAll', { status: 200, body: { status: 'ok', data: { collections: [] } } }]],
-    });
+    await renderWithApp(
+      <ProfileTabs user={OTHER} onTabChange={onTabChange} />,
+      profileSetup({
+        routes: [['/collections/getAll', { status: 200, body: { status: 'ok', data: { collections: [] } } }]],
+      }),
+    );
     await tab('COLLECTIONS');
     expect(screen.getByText('There are no collections yet')).toBeInTheDocument();
     const release = holdRequests('/collections/getAll');
@@ -55,20 +62,26 @@ describe('ProfileTabs', () => {
   });
 
   it('visits of spots that are all missing show the empty state; a failed load keeps the spinner until tapped again', async () => {
-    await renderProfile(<ProfileTabs user={ME} />, {
-      store: { spots },
-      routes: [
-        ['/visited/getAll', { status: 200, body: { status: 'ok', data: { visited: [{ spotId: 'x' }] } } }],
-      ],
-    });
+    await renderWithApp(
+      <ProfileTabs user={ME} />,
+      profileSetup({
+        store: { spots },
+        routes: [
+          ['/visited/getAll', { status: 200, body: { status: 'ok', data: { visited: [{ spotId: 'x' }] } } }],
+        ],
+      }),
+    );
     await tab('VISITED');
     expect(screen.getByText("You haven't marked spots as visited yet")).toBeInTheDocument();
     cleanup();
 
-    await renderProfile(<ProfileTabs user={OTHER} />, {
-      store: { spots },
-      routes: [['/visited/getAll', offline]],
-    });
+    await renderWithApp(
+      <ProfileTabs user={OTHER} />,
+      profileSetup({
+        store: { spots },
+        routes: [['/visited/getAll', offline]],
+      }),
+    );
     await tab('VISITED');
     expect(screen.getByTestId('Spinner')).toBeInTheDocument();
     backend.route('/visited/getAll', {
@@ -81,7 +94,10 @@ describe('ProfileTabs', () => {
   });
 
   it('shows the photos of each new record', async () => {
-    const view = await renderProfile(<ProfileTabs user={{ ...ME, photos: [photo('p1', 0)] }} />);
+    const view = await renderWithApp(
+      <ProfileTabs user={{ ...ME, photos: [photo('p1', 0)] }} />,
+      profileSetup(),
+    );
     expect(screen.getByTestId('UploadedPhoto-p1')).toBeInTheDocument();
     view.rerender(<ProfileTabs user={{ ...ME, photos: [photo('p2', 1), photo('p1', 0)] }} />);
     expect(screen.getByTestId('UploadedPhoto-p2')).toBeInTheDocument();

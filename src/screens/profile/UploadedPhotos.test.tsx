@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderWithApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import en from '../../locale/translations.en';
 import { dialogsControl } from '../../platform/dialogs';
 import type { UserPhoto } from '../../services';
 import { makeSpot } from '../explore/testing';
 import { getReasons, REJECTION_REASONS } from './rejectionReasons';
-import { backend, flush, holdRequests, ME, offline, paths, renderProfile, snackMessages } from './testing';
+import { backend, flush, holdRequests, ME, offline, paths, profileSetup, snackMessages } from './testing';
 import UploadedPhotos from './UploadedPhotos';
 
 const photo = (id: string, _status: number, extra: Partial<UserPhoto> = {}): UserPhoto => ({
@@ -58,12 +59,12 @@ describe('UploadedPhotos', () => {
     ['wait', 'badge-progress-clock'],
     ['bad', 'badge-eye-off-outline'],
   ])('photo %s shows %s', async (id, badge) => {
-    await renderProfile(<UploadedPhotos photos={PHOTOS} isMe />, { store: { spots } });
+    await renderWithApp(<UploadedPhotos photos={PHOTOS} isMe />, profileSetup({ store: { spots } }));
     expect(within(screen.getByTestId(`UploadedPhoto-${id}`)).getByTestId(badge)).toBeInTheDocument();
   });
 
   it('an approved photo opens its spot; one whose spot the snapshot lacks says it is still processed', async () => {
-    await renderProfile(<UploadedPhotos photos={PHOTOS} isMe />, { store: { spots } });
+    await renderWithApp(<UploadedPhotos photos={PHOTOS} isMe />, profileSetup({ store: { spots } }));
     // A dataset that arrives later is not followed by this grid.
     act(() => GlobalStore.set('spots', [...spots, makeSpot('later', 2, 2)]));
     await open('lost');
@@ -73,7 +74,7 @@ describe('UploadedPhotos', () => {
   });
 
   it('a rejected own photo shows its reasons; a tap hides them until it is opened again', async () => {
-    await renderProfile(<UploadedPhotos photos={PHOTOS} isMe />);
+    await renderWithApp(<UploadedPhotos photos={PHOTOS} isMe />, profileSetup());
     await open('bad');
     expect(panelTexts()).toEqual([
       'Why this photo in not visible in the public map?',
@@ -88,14 +89,14 @@ describe('UploadedPhotos', () => {
   });
 
   it('a waiting photo explains the wait', async () => {
-    await renderProfile(<UploadedPhotos photos={PHOTOS} isMe />);
+    await renderWithApp(<UploadedPhotos photos={PHOTOS} isMe />, profileSetup());
     await open('wait');
     expect(screen.getByText('This photo is still waiting to be moderated')).toBeInTheDocument();
     expect(screen.getByText('- This process may take hours, days, or even months')).toBeInTheDocument();
   });
 
   it('another user’s rejected photo shows the picture alone', async () => {
-    await renderProfile(<UploadedPhotos photos={PHOTOS} isMe={false} />);
+    await renderWithApp(<UploadedPhotos photos={PHOTOS} isMe={false} />, profileSetup());
     await open('bad');
     expect(screen.getByTestId('UploadedPhotoFullScreen')).toBeInTheDocument();
     expect(screen.queryByTestId('reason-panel')).toBeNull();
@@ -103,7 +104,7 @@ describe('UploadedPhotos', () => {
   });
 
   it('"Cancel" keeps the view; "Yes!" closes it, removes the photo once and re-reads the user', async () => {
-    await renderProfile(<UploadedPhotos photos={PHOTOS} isMe />, {});
+    await renderWithApp(<UploadedPhotos photos={PHOTOS} isMe />, profileSetup());
     backend.route('/v2/user/me', backend.ok({ ...ME, photos: [] }));
     await open('wait');
     fireEvent.click(screen.getByTestId('delete-photo'));
@@ -129,9 +130,12 @@ describe('UploadedPhotos', () => {
   });
 
   it('a failed removal raises an error snackbar, re-reads nothing, and the photo can be deleted again', async () => {
-    await renderProfile(<UploadedPhotos photos={PHOTOS} isMe />, {
-      routes: [['/userPhotos/remove', offline]],
-    });
+    await renderWithApp(
+      <UploadedPhotos photos={PHOTOS} isMe />,
+      profileSetup({
+        routes: [['/userPhotos/remove', offline]],
+      }),
+    );
     await open('bad');
     fireEvent.click(screen.getByTestId('delete-photo'));
     act(() => dialogsControl.press('Yes!'));

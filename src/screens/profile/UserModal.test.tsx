@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { renderWithApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryBackButtonControl } from '../../platform/backButton.memory';
 import services, { type FollowEntry } from '../../services';
@@ -10,7 +11,7 @@ import {
   OTHER,
   offline,
   paths,
-  renderProfile,
+  profileSetup,
   snackMessages,
 } from './testing';
 import UserModal from './UserModal';
@@ -30,7 +31,10 @@ function routesFor(other = OTHER, lists: Lists = LISTS) {
 describe('UserModal', () => {
   it('names the signed-in user by username alone: the own record at once, no request, no follow action', async () => {
     const onClose = vi.fn();
-    await renderProfile(<UserModal user={{ username: 'ana' }} onClose={onClose} />, { routes: routesFor() });
+    await renderWithApp(
+      <UserModal user={{ username: 'ana' }} onClose={onClose} />,
+      profileSetup({ routes: routesFor() }),
+    );
     expect(screen.getByText('ana')).toBeInTheDocument();
     expect(paths('/app/v2/user/')).toHaveLength(0);
     expect(screen.queryByTestId('follow-button')).toBeNull();
@@ -40,12 +44,15 @@ describe('UserModal', () => {
 
   it('reads another user by id when the reference has both, and sends MODAL_USER', async () => {
     let track: ReturnType<typeof vi.spyOn> | undefined;
-    await renderProfile(<UserModal user={{ id: 'u2', username: 'bea' }} onClose={() => {}} />, {
-      routes: routesFor(),
-      before: () => {
-        track = vi.spyOn(services.analytics, 'track');
-      },
-    });
+    await renderWithApp(
+      <UserModal user={{ id: 'u2', username: 'bea' }} onClose={() => {}} />,
+      profileSetup({
+        routes: routesFor(),
+        before: () => {
+          track = vi.spyOn(services.analytics, 'track');
+        },
+      }),
+    );
     expect(paths('/get-by-id')).toHaveLength(1);
     expect(paths('/get-by-id')[0].query.get('id')).toBe('u2');
     expect(paths('/get-by-username')).toHaveLength(0);
@@ -56,9 +63,12 @@ describe('UserModal', () => {
 
   it('closes by itself, once and silently, when the back end knows no such user', async () => {
     const onClose = vi.fn();
-    await renderProfile(<UserModal user={{ username: 'ghost' }} onClose={onClose} />, {
-      routes: [['/get-by-username', userReply(null)]],
-    });
+    await renderWithApp(
+      <UserModal user={{ username: 'ghost' }} onClose={onClose} />,
+      profileSetup({
+        routes: [['/get-by-username', userReply(null)]],
+      }),
+    );
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(snackMessages()).toEqual([]);
   });
@@ -67,23 +77,32 @@ describe('UserModal', () => {
     ['a failed read', { username: 'bea' }, [['/get-by-username', offline]]],
     ['a reference with neither field', {}, []],
   ] as const)('stays on "Loading" after %s', async (_name, ref, routes) => {
-    await renderProfile(<UserModal user={ref} onClose={() => {}} />, { routes: [...routes] as never });
+    await renderWithApp(
+      <UserModal user={ref} onClose={() => {}} />,
+      profileSetup({ routes: [...routes] as never }),
+    );
     expect(screen.getByText('Loading')).toBeInTheDocument();
     expect(screen.getByTestId('Spinner')).toBeInTheDocument();
   });
 
   it('offers no follow action and asks for no own lists with nobody signed in', async () => {
-    await renderProfile(<UserModal user={{ id: 'u2' }} onClose={() => {}} />, {
-      routes: routesFor(),
-      user: null,
-    });
+    await renderWithApp(
+      <UserModal user={{ id: 'u2' }} onClose={() => {}} />,
+      profileSetup({
+        routes: routesFor(),
+        user: null,
+      }),
+    );
     expect(screen.getByText('bea')).toBeInTheDocument();
     expect(screen.queryByTestId('follow-button')).toBeNull();
     expect(paths('/followers/getAll')).toHaveLength(0);
   });
 
   it('follows only after the back end agreed, ignores taps meanwhile, and keeps the counts', async () => {
-    await renderProfile(<UserModal user={{ id: 'u2' }} onClose={() => {}} />, { routes: routesFor() });
+    await renderWithApp(
+      <UserModal user={{ id: 'u2' }} onClose={() => {}} />,
+      profileSetup({ routes: routesFor() }),
+    );
     const release = holdRequests('/followers/follow');
     expect(screen.getByText('7')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('follow-button'));
@@ -100,9 +119,12 @@ describe('UserModal', () => {
 
   it('a failed unfollow keeps the icon and shows the service snackbar', async () => {
     const lists = { followers: [], following: [{ id: 'u2', username: 'bea', createdAt: 1 }] };
-    await renderProfile(<UserModal user={{ id: 'u2' }} onClose={() => {}} />, {
-      routes: [...routesFor(OTHER, lists), ['/followers/unfollow', offline]],
-    });
+    await renderWithApp(
+      <UserModal user={{ id: 'u2' }} onClose={() => {}} />,
+      profileSetup({
+        routes: [...routesFor(OTHER, lists), ['/followers/unfollow', offline]],
+      }),
+    );
     fireEvent.click(screen.getByTestId('unfollow-button'));
     await flush();
     expect(screen.getByTestId('unfollow-button')).toBeInTheDocument();
@@ -111,10 +133,13 @@ describe('UserModal', () => {
 
   it('turns to the own record when the viewer signs in as the shown user, and a late reply changes nothing', async () => {
     const onClose = vi.fn();
-    const view = await renderProfile(<UserModal user={{ username: 'bea' }} onClose={onClose} />, {
-      routes: routesFor(),
-      user: null,
-    });
+    const view = await renderWithApp(
+      <UserModal user={{ username: 'bea' }} onClose={onClose} />,
+      profileSetup({
+        routes: routesFor(),
+        user: null,
+      }),
+    );
     await act(async () => GlobalStore.set('user', { ...OTHER, token: 't', bio: 'Mine' }));
     expect(screen.getByText('Mine')).toBeInTheDocument();
     const release = holdRequests('/get-by-username');
@@ -126,7 +151,10 @@ describe('UserModal', () => {
 
   it('the back button and the back icon call onClose', async () => {
     const onClose = vi.fn();
-    await renderProfile(<UserModal user={{ id: 'u2' }} onClose={onClose} />, { routes: routesFor() });
+    await renderWithApp(
+      <UserModal user={{ id: 'u2' }} onClose={onClose} />,
+      profileSetup({ routes: routesFor() }),
+    );
     fireEvent.click(screen.getByTestId('UserModalBack'));
     act(() => {
       memoryBackButtonControl.press();
@@ -136,12 +164,15 @@ describe('UserModal', () => {
 
   it('a follower row opens a further user modal above it, and each closes on its own', async () => {
     const lists = { followers: [{ id: 'u9', username: 'zed', createdAt: 1 }], following: [] };
-    await renderProfile(<UserModal user={{ id: 'u2' }} onClose={() => {}} />, {
-      routes: [
-        ...routesFor(OTHER, lists),
-        ['/followers/getAll', { status: 200, body: { status: 'ok', data: lists } }],
-      ],
-    });
+    await renderWithApp(
+      <UserModal user={{ id: 'u2' }} onClose={() => {}} />,
+      profileSetup({
+        routes: [
+          ...routesFor(OTHER, lists),
+          ['/followers/getAll', { status: 200, body: { status: 'ok', data: lists } }],
+        ],
+      }),
+    );
     fireEvent.click(screen.getByTestId('followers-count'));
     await flush();
     fireEvent.click(screen.getByTestId('UserRow-u9'));
@@ -154,7 +185,7 @@ describe('UserModal', () => {
 });
 
 test('the own record stays the very store record', async () => {
-  await renderProfile(<UserModal user={{ id: 'me' }} onClose={() => {}} />);
+  await renderWithApp(<UserModal user={{ id: 'me' }} onClose={() => {}} />, profileSetup());
   await act(async () => GlobalStore.set('user', { ...ME, bio: 'Edited' }));
   expect(screen.getByText('Edited')).toBeInTheDocument();
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Avatar from '../../components/Avatar';
 import ModalFrame, { type HeaderAction } from '../../components/ModalFrame';
 import Spinner from '../../components/Spinner';
-import GlobalStore from '../../core/GlobalStore';
+import { useStoreListener } from '../../core/useStore';
 import { t } from '../../locale/i18n';
 import services, { type UserRecord, type UserRef } from '../../services';
 import { Feather, MaterialIcons } from '../../styles/icons';
@@ -12,6 +12,7 @@ import FollowersCounts from './FollowersCounts';
 import { toggleFollow } from './followRequests';
 import ProfileBio from './ProfileBio';
 import ProfileTabs from './ProfileTabs';
+import { useSignedInUser } from './useSignedInUser';
 
 export type { UserRef };
 
@@ -31,8 +32,11 @@ export function isSignedInUser(ref: UserRef, me: UserRecord | null): boolean {
 
 /** Any user's profile in a full-screen modal, with follow or unfollow for a signed-in viewer. */
 export default function UserModal({ user: ref, onClose }: UserModalProps) {
+  // Whom the modal shows is decided with the reference it opened with, at opening and at each set of
+  // the signed-in user.
+  const [opened] = useState(ref);
+  const me = useSignedInUser();
   const [shown, setShown] = useState<UserRecord | null>(null);
-  const [me, setMe] = useState<UserRecord | null>(null);
   const [isMe, setIsMe] = useState(false);
   const [, setRedraws] = useState(0);
   const redraw = useCallback(() => setRedraws((n) => n + 1), []);
@@ -40,51 +44,48 @@ export default function UserModal({ user: ref, onClose }: UserModalProps) {
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: decided when the modal opens and on each change of the signed-in user
+  const updateStatus = (signedIn: UserRecord | null) => {
+    const current = signedIn ?? null;
+    if (isSignedInUser(opened, current)) {
+      setIsMe(true);
+      setShown(current);
+      return;
+    }
+    setIsMe(false);
+    const lookup = opened.id
+      ? services.user({ id: opened.id }).getById()
+      : opened.username
+        ? services.user({ username: opened.username }).getByUsername()
+        : null;
+    lookup?.then(
+      (reply) => {
+        if (!isOpen.current) return;
+        if (reply?.user) setShown(reply.user);
+        else onCloseRef.current();
+      },
+      () => {
+        // Reported by the service; the modal stays on "Loading".
+      },
+    );
+  };
+
+  // At opening: the event, and the signed-in viewer's follow lists for the follow control.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the modal opens
   useEffect(() => {
     isOpen.current = true;
     void services.analytics.track('MODAL_USER');
-
-    const updateStatus = (signedIn: UserRecord | null) => {
-      const current = signedIn ?? null;
-      if (isSignedInUser(ref, current)) {
-        setIsMe(true);
-        setMe(current);
-        setShown(current);
-        return;
-      }
-      setIsMe(false);
-      setMe(current);
-      const lookup = ref.id
-        ? services.user({ id: ref.id }).getById()
-        : ref.username
-          ? services.user({ username: ref.username }).getByUsername()
-          : null;
-      lookup?.then(
-        (reply) => {
-          if (!isOpen.current) return;
-          if (reply?.user) setShown(reply.user);
-          else onCloseRef.current();
-        },
-        () => {
-          // Reported by the service; the modal stays on "Loading".
-        },
-      );
-    };
-
-    const off = GlobalStore.subscribe('user', (next) => updateStatus(next));
-    if (GlobalStore.get('user')) {
+    if (me) {
       services.followers.getAll().then(
         () => isOpen.current && redraw(),
         () => isOpen.current && redraw(),
       );
     }
-    updateStatus(GlobalStore.get('user'));
     return () => {
       isOpen.current = false;
-      off();
     };
   }, []);
+  // Whom to show: at once with the user signed in now, then again at every set of the user.
+  useStoreListener('user', updateStatus, { fireImmediately: true });
 
   const onFollowClick = (shouldFollow: boolean) => {
     if (!shown) return;

@@ -1,16 +1,14 @@
 import { act, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { apiRuntime } from '../../api/apiUtils';
-import { type FakeFetch, type FakeReply, installFakeFetch } from '../../api/testing/fakeFetch';
-import { renderWithApp } from '../../app/testRender';
+import type { FakeReply } from '../../api/testing/fakeFetch';
+import { backend, type RenderSetup, settle } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
+import type { StoreValues } from '../../core/storeKeys';
 import '../../platform/crashReporting';
-import { resetServices, type UserRecord } from '../../services';
-import { resetFollowRequests } from './followRequests';
-import { resetRemovingPhotos } from './UploadedPhotos';
+import type { UserRecord } from '../../services';
 
-// Shared set-up of the profile tests: the memory platform, a fresh store and facade, and a fake
-// back end answering by path fragment.
+// Fixtures of the profile tests and their render set-up (for `renderWithApp`): a fresh facade and
+// a fake back end answering by path fragment.
 
 export const ME: UserRecord = {
   id: 'me',
@@ -39,31 +37,23 @@ export type ProfileSetup = {
   routes?: Array<[string, FakeReply]>;
   /** The signed-in user; none for a guest. */
   user?: UserRecord | null;
-  store?: Record<string, unknown>;
+  store?: Partial<StoreValues>;
   /** Runs after the fresh facade is built, before drawing (spies go here). */
   before?: () => void;
 };
 
-export let backend: FakeFetch;
-
-export async function renderProfile(ui: ReactElement, setup: ProfileSetup = {}) {
-  const result = renderWithApp(ui, {
-    before: () => {
-      resetServices();
-      resetFollowRequests();
-      resetRemovingPhotos();
-      backend = installFakeFetch();
-      apiRuntime.logError = () => {};
-      for (const [fragment, reply] of setup.routes ?? []) backend.route(fragment, reply);
-      setup.before?.();
-    },
+/** The render set-up of the profile tests: fresh services over a fake back end, signed in as ME. */
+export function profileSetup(setup: ProfileSetup = {}): RenderSetup & { settle: true } {
+  return {
+    freshServices: true,
+    routes: setup.routes ?? [],
+    before: setup.before,
     store: { user: setup.user === undefined ? ME : setup.user, ...setup.store },
-  });
-  await flush();
-  return result;
+    settle: true,
+  };
 }
 
-export const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+export { backend, settle as flush };
 
 export const paths = (fragment: string) => backend.requests.filter((r) => r.url.includes(fragment));
 

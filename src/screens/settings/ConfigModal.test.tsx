@@ -1,17 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import LocalDb from '../../app/LocalDb';
+import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { dialogsControl } from '../../platform/dialogs';
 import { appVersion } from '../../platform/manifest';
 import { services } from '../../services';
-import { ANA, settle, setUpAccounts } from '../login/testing';
+import { ANA, accountsSetup, fakeAccounts, settle } from '../login/testing';
 import ProfileScreen from '../profile/ProfileScreen';
 import ConfigModal from './ConfigModal';
 
-let env: ReturnType<typeof setUpAccounts>;
+let env: ReturnType<typeof fakeAccounts>;
 let update: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  env = setUpAccounts({ user: ANA });
+  resetApp(accountsSetup(ANA));
+  env = fakeAccounts();
   GlobalStore.set('currentPage', 'Profile');
   update = vi.spyOn(LocalDb.spots, 'update').mockResolvedValue(undefined);
 });
@@ -54,7 +56,7 @@ describe('configurations', () => {
       message: 'Are you sure you want to log out?',
       options: { cancelable: false },
     });
-    dialogsControl.press('Log out');
+    act(() => dialogsControl.press('Log out'));
     await settle();
     expect(env.user.logout).toHaveBeenCalledTimes(1);
     expect(GlobalStore.get('user')).toBeNull();
@@ -78,7 +80,7 @@ describe('configurations', () => {
         title: 'Tell us about it',
         placeholder: 'Start typing',
       });
-      answer('The map is lovely');
+      act(() => answer('The map is lovely'));
       await settle();
       expect(dialogsControl.open()).toEqual([]);
       expect(collect).toHaveBeenCalledTimes(sends);

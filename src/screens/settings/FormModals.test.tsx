@@ -1,12 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
-import { ANA, deferred, inputs, leave, settle, setUpAccounts, type } from '../login/testing';
+import { ANA, accountsSetup, deferred, fakeAccounts, inputs, leave, settle, type } from '../login/testing';
 import EmailFormModal from './EmailFormModal';
 import PasswordFormModal from './PasswordFormModal';
 
-let env: ReturnType<typeof setUpAccounts>;
+let env: ReturnType<typeof fakeAccounts>;
 beforeEach(() => {
-  env = setUpAccounts({ user: ANA });
+  resetApp(accountsSetup(ANA));
+  env = fakeAccounts();
 });
 
 const update = () => fireEvent.click(screen.getByText('UPDATE'));
@@ -94,6 +96,8 @@ describe('update e-mail', () => {
     // After a field refusal the button waits for a changed address.
     update();
     expect(env.user.edit).toHaveBeenCalledTimes(expected.under ? 1 : 2);
+    await settle();
+    expect(screen.getByText('UPDATE')).toBeInTheDocument();
   });
 });
 
