@@ -24,7 +24,7 @@ test('autocompletes share a token; a successful details request renews it, a fai
   await services.google.places.getById('place/1');
   await services.google.places.search('lon');
   backend.reply({ text: '<html>down</html>', status: 502 });
-  await expect(services.google.places.getById('place/2')).rejects.toBeTruthy();
+  await expect(services.google.places.getById('place/2')).rejects.toThrow(SyntaxError);
   await services.google.places.search('lond');
   const tokens = backend.requests.map((r) => r.query.get('sessiontoken'));
   expect(tokens).toEqual(['uuid-1', 'uuid-1', 'uuid-1', 'uuid-2', 'uuid-2', 'uuid-2']);

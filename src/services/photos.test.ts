@@ -82,7 +82,7 @@ test('a failed upload is reported, passed on, and still deletes the temporary fi
 test('a failed resize is passed on unreported and sends nothing', async () => {
   const { services, backend, crash } = setUp(10, 10);
   memoryMediaControl.failResizing();
-  await expect(services.photos.upload(photo(10, 10))).rejects.toBeTruthy();
+  await expect(services.photos.upload(photo(10, 10))).rejects.toThrow('Cannot resize memory://picked.jpg');
   expect(backend.requests).toHaveLength(0);
   expect(crash.reports).toHaveLength(0);
 });
@@ -91,7 +91,10 @@ test('removal hands back the envelope and passes a failure on unreported', async
   const { services, backend, crash } = setUp(10, 10);
   await expect(services.photos.remove({ userPhotoId: 'p1' })).resolves.toEqual({ status: 'ok', data: {} });
   backend.reply({ body: { status: 'error', message: 'x' } });
-  await expect(services.photos.remove({ userPhotoId: 'p1' })).rejects.toBeTruthy();
+  await expect(services.photos.remove({ userPhotoId: 'p1' })).rejects.toEqual({
+    status: 'error',
+    message: 'x',
+  });
   expect(crash.reports).toHaveLength(0);
 });
 

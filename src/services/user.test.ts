@@ -65,7 +65,9 @@ describe('e-mail login', () => {
   ])('fails with %s, reported only without a message', async (_name, reply, reports) => {
     const { services, backend, crash } = setUpServices();
     backend.reply(reply);
-    await expect(services.user().login({ email: 'a', password: 'b' })).rejects.toBeTruthy();
+    await expect(services.user().login({ email: 'a', password: 'b' })).rejects.toEqual(
+      'body' in reply ? reply.body : expect.objectContaining({ message: 'Unknown error (04)' }),
+    );
     expect(crash.reports).toHaveLength(reports);
     expect(storeUser()).toBeNull();
   });
@@ -119,7 +121,9 @@ test.each([
   async (_name, reply, isAnnounced) => {
     const { services, backend, crash, snackbarMessages } = setUpServices();
     backend.reply(reply as never);
-    await expect(services.user().registerWithApple({ appleToken: 'a', username: 'n' })).rejects.toBeTruthy();
+    await expect(services.user().registerWithApple({ appleToken: 'a', username: 'n' })).rejects.toEqual(
+      isAnnounced ? new TypeError('Failed to fetch') : (reply as { body: unknown }).body,
+    );
     expect(snackbarMessages()).toEqual(
       isAnnounced ? ['Can’t register due to connectivity issues. Please, try again'] : [],
     );
@@ -137,7 +141,7 @@ test.each([
 ])('password recovery failing %s', async (_name, reply, snacks) => {
   const { services, backend, crash, snackbarMessages } = setUpServices();
   backend.reply(reply);
-  await expect(services.user().recoverPassword({ email: 'a@b.c' })).rejects.toBeTruthy();
+  await expect(services.user().recoverPassword({ email: 'a@b.c' })).rejects.toEqual(reply.body);
   expect(snackbarMessages()).toEqual(snacks);
   expect(crash.reports).toHaveLength(snacks.length);
 });
@@ -211,9 +215,15 @@ describe('editing the signed-in user', () => {
     const me = record({ email: 'old@b.c' });
     GlobalStore.set('user', me);
     backend.reply({ body: { status: 'error', message: 'Bad', param: 'email' } }, { status: 500, text: 'x' });
-    await expect(services.user(me).edit({ email: 'new' })).rejects.toBeTruthy();
+    await expect(services.user(me).edit({ email: 'new' })).rejects.toEqual({
+      status: 'error',
+      message: 'Bad',
+      param: 'email',
+    });
     expect(crash.reports).toHaveLength(0);
-    await expect(services.user(me).edit({ email: 'new' })).rejects.toBeTruthy();
+    await expect(services.user(me).edit({ email: 'new' })).rejects.toMatchObject({
+      message: 'Unknown error (02)',
+    });
     expect(crash.reports).toHaveLength(1);
     expect(storeUser()).toBe(me);
   });
@@ -253,7 +263,13 @@ describe('a re-read that the back end refuses', () => {
     backend.reply(backend.ok({ visited: [{ spotId: 's1', createdAt: 1 }] }));
     await services.visited.getAll();
     backend.reply(reply);
-    await expect(services.user(me).update()).rejects.toBeTruthy();
+    await expect(services.user(me).update()).rejects.toEqual(
+      reply instanceof Error
+        ? reply
+        : 'body' in reply
+          ? reply.body
+          : expect.objectContaining({ message: 'Unknown error (02)' }),
+    );
     await flush();
     expect(storeUser()).toBe(staysSignedIn ? me : null);
     expect(analytics.calls.some((c) => c.kind === 'setUserId' && c.userId === null)).toBe(!staysSignedIn);
@@ -272,7 +288,7 @@ describe('a re-read that the back end refuses', () => {
     const now = record({ token: 'new' });
     GlobalStore.set('user', now);
     backend.reply({ status: 401, body: { status: 'error', message: 'Log in again' } });
-    await expect(services.user(old).update()).rejects.toBeTruthy();
+    await expect(services.user(old).update()).rejects.toEqual({ status: 'error', message: 'Log in again' });
     expect(storeUser()).toBe(now);
   });
 });
@@ -302,7 +318,9 @@ test('avatar upload sends the picture as "photo" named image.jpg, with the event
   expect(part.type).toBe('multipart/form-data');
   expect(backend.last().headers.Authorization).toBe('Bearer tok-1');
   backend.reply({ status: 500, text: 'x' });
-  await expect(services.user(me).uploadAvatar('memory://avatar.jpg')).rejects.toBeTruthy();
+  await expect(services.user(me).uploadAvatar('memory://avatar.jpg')).rejects.toMatchObject({
+    message: 'Unknown error (02)',
+  });
   await flush();
   expect(analytics.events()).toEqual(['EVENT_AVATAR_UPLOAD', 'EVENT_AVATAR_UPLOAD']);
   expect(crash.reports).toHaveLength(1);
@@ -312,11 +330,14 @@ test('checks and re-reads report every failure', async () => {
   const { services, backend, crash } = setUpServices();
   backend.setFallback({ body: { status: 'error', message: 'x' } });
   GlobalStore.set('user', record());
-  await expect(services.user().checkEmail({ email: 'a' })).rejects.toBeTruthy();
-  await expect(services.user().checkUsername({ username: 'a' })).rejects.toBeTruthy();
-  await expect(services.user(record()).update()).rejects.toBeTruthy();
+  await expect(services.user().checkEmail({ email: 'a' })).rejects.toEqual({ status: 'error', message: 'x' });
+  await expect(services.user().checkUsername({ username: 'a' })).rejects.toEqual({
+    status: 'error',
+    message: 'x',
+  });
+  await expect(services.user(record()).update()).rejects.toEqual({ status: 'error', message: 'x' });
   await expect(
     services.user(record()).changePassword({ currentPassword: 'a', newPassword: 'b' }),
-  ).rejects.toBeTruthy();
+  ).rejects.toEqual({ status: 'error', message: 'x' });
   expect(crash.reports).toHaveLength(4);
 });
