@@ -2,6 +2,7 @@ import { config } from '../core/config';
 import GlobalStore from '../core/GlobalStore';
 import { createApi } from '.';
 import { apiRuntime } from './apiUtils';
+import { MissingArgumentError, NotSignedInError, UnsafePathValueError } from './request';
 import { type EndpointCase, endpointCases, GIVEN_USER, STORE_USER } from './testing/endpointTable';
 import { type FakeFetch, installFakeFetch, type RecordedRequest } from './testing/fakeFetch';
 
@@ -74,7 +75,7 @@ describe('every operation sends its method, path, headers and body', () => {
   test.each(endpointCases.filter((c) => c.bearer === 'required').map((c) => [c.name, c] as const))(
     '%s fails at once, sending nothing, while signed out',
     async (_name, c) => {
-      await expect(c.call(createApi(), GIVEN_USER)).rejects.toBeTruthy();
+      await expect(c.call(createApi(), GIVEN_USER)).rejects.toThrow(NotSignedInError);
       expect(backend.requests).toHaveLength(0);
     },
   );
@@ -83,7 +84,7 @@ describe('every operation sends its method, path, headers and body', () => {
     '%s fails at once when its factory has no user',
     async (_name, c) => {
       GlobalStore.set('user', STORE_USER);
-      await expect(c.call(createApi(), undefined as never)).rejects.toBeTruthy();
+      await expect(c.call(createApi(), undefined as never)).rejects.toThrow(NotSignedInError);
       expect(backend.requests).toHaveLength(0);
     },
   );
@@ -135,7 +136,7 @@ test.each([
   ],
 ])('%s fails without a request', async (_name, call) => {
   GlobalStore.set('user', STORE_USER);
-  await expect(call(createApi())).rejects.toBeTruthy();
+  await expect(call(createApi())).rejects.toThrow(MissingArgumentError);
   expect(backend.requests).toHaveLength(0);
 });
 
@@ -153,7 +154,7 @@ test.each<[string, (a: Api, id: string) => Promise<unknown>]>([
   '%s of "." or ".." fails without a request: no URL resolving can reach another operation',
   async (_name, call) => {
     GlobalStore.set('user', STORE_USER);
-    for (const id of ['.', '..']) await expect(call(createApi(), id)).rejects.toBeTruthy();
+    for (const id of ['.', '..']) await expect(call(createApi(), id)).rejects.toThrow(UnsafePathValueError);
     expect(backend.requests).toHaveLength(0);
   },
 );
