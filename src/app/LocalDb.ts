@@ -9,6 +9,7 @@ import {
   TIERS_PREFIX,
 } from '../core/deviceKeys';
 import GlobalStore from '../core/GlobalStore';
+import { materializeWhenIdle } from '../core/lazyRecord';
 import type { Spot, SpotsDataset, Tier, UserRecord } from '../core/types';
 import { inSlices, yieldToMain } from '../core/yieldToMain';
 import { t } from '../locale/i18n';
@@ -20,7 +21,6 @@ import {
   type ChunkShape,
   cacheReadAhead,
   IncompleteCacheError,
-  materializeWhenIdle,
   parseChunks,
   type ReadAhead,
   readRawChunks,

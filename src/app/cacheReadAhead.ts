@@ -1,4 +1,5 @@
 import { SPOTS_PREFIX, TIERS_PREFIX } from '../core/deviceKeys';
+import { lazyRecord } from '../core/lazyRecord';
 import { inSlices } from '../core/yieldToMain';
 import { whenFirstPainted } from '../platform/firstPaint';
 import { type JsonOutline, jsonOutlines } from '../platform/jsonOutlines';
@@ -45,67 +46,6 @@ function isTierOutline(outline: JsonOutline): boolean {
   );
 }
 
-type LazyRecord = { materialize(): void };
-const lazyRecords = new WeakMap<object, LazyRecord>();
-
-/**
- * A record with the plain members of its outline, whose other members are parsed from `text` at
- * the first read of any of them; the record then holds them as ordinary members.
- */
-function lazyRecord<T>(text: string, outline: Extract<JsonOutline, { kind: 'object' }>): T {
-  const record: Record<string, unknown> = { ...outline.scalars };
-  const keys = Object.keys(outline.nested);
-  let source: string | null = text;
-  const own = (key: string, value: unknown) =>
-    Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
-  const materialize = () => {
-    if (source === null) return;
-    const whole = JSON.parse(source) as Record<string, unknown>;
-    source = null;
-    for (const key of keys) own(key, whole[key]);
-  };
-  for (const key of keys) {
-    Object.defineProperty(record, key, {
-      enumerable: true,
-      configurable: true,
-      get() {
-        materialize();
-        return record[key];
-      },
-      set(value: unknown) {
-        materialize();
-        own(key, value);
-      },
-    });
-  }
-  lazyRecords.set(record, { materialize });
-  return record as T;
-}
-
-/** Parses the members that a restored record still holds as text (see `lazyRecord`). */
-export function materialize(record: object): void {
-  lazyRecords.get(record)?.materialize();
-  lazyRecords.delete(record);
-}
-
-type IdleWindow = { requestIdleCallback?: (run: () => void) => number };
-
-/**
- * Parses what the records still hold as text, one record per idle moment of the page, from the
- * last record to the first (the tiers from the coarsest band, the first ones a map shows).
- */
-export function materializeWhenIdle(records: readonly object[]): void {
-  const waiting = records.filter((record) => lazyRecords.has(record));
-  const idle = (globalThis as IdleWindow).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
-  const next = () => {
-    const record = waiting.pop();
-    if (!record) return;
-    materialize(record);
-    if (waiting.length > 0) idle(next);
-  };
-  if (waiting.length > 0) idle(next);
-}
-
 /** The tiers of a list, checked off the main thread; their clusters are parsed when first read. */
 async function outlineTiers<T>(prefix: string, values: (string | null)[], isDropped: () => boolean) {
   const outlines = await jsonOutlines.outline(values);
@@ -117,7 +57,7 @@ async function outlineTiers<T>(prefix: string, values: (string | null)[], isDrop
     if (outline.kind !== 'object' || !isTierOutline(outline)) {
       throw new IncompleteCacheError(`${prefix}-${i} is not a tier`);
     }
-    return lazyRecord<T>(text, outline);
+    return lazyRecord<T>(text, outline.scalars, Object.keys(outline.nested));
   });
 }
 

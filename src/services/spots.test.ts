@@ -1,4 +1,5 @@
 import GlobalStore from '../core/GlobalStore';
+import { isPending, lazyRecord } from '../core/lazyRecord';
 import type { Tier } from '../core/types';
 import { setUpServices } from './testing';
 
@@ -28,6 +29,18 @@ test('the held clusters list itself is handed out', async () => {
   const { services } = setUpServices();
   GlobalStore.set('tiers', tiers);
   expect(await services.spots.get(5)).toBe(tiers[1].clusters);
+});
+
+test('a tier whose clusters are still text hands out the parsed list, the same one each time', async () => {
+  const { services } = setUpServices();
+  const text = JSON.stringify(tiers[1]);
+  const lazy = lazyRecord<Tier>(text, { min: 1, max: 10 }, ['clusters']);
+  GlobalStore.set('tiers', [tiers[0], lazy]);
+  expect(isPending(lazy)).toBe(true);
+  const found = await services.spots.get(5);
+  expect(found).toEqual(tiers[1].clusters);
+  expect(isPending(lazy)).toBe(false);
+  expect(await services.spots.get(5)).toBe(found);
 });
 
 test('before any non-empty tiers every lookup is null; empty lists and null leave the tiers in use', async () => {

@@ -2,7 +2,9 @@
 
 import type { Api } from '../api';
 import GlobalStore from '../core/GlobalStore';
+import { isPending } from '../core/lazyRecord';
 import type { Cluster, LastCreationDate, SpotsDataset, Tier, UsersBySpots } from '../core/types';
+import { yieldToMain } from '../core/yieldToMain';
 import type { CrashReporting } from '../platform/crashReporting';
 
 export function createSpotsService(api: Api, crash: CrashReporting) {
@@ -23,7 +25,13 @@ export function createSpotsService(api: Api, crash: CrashReporting) {
     },
     async get(latitudeDelta: number): Promise<Cluster[] | null> {
       const tier = tiers.find((t) => t.min <= latitudeDelta && latitudeDelta <= t.max);
-      return tier ? tier.clusters : null;
+      if (!tier) return null;
+      if (!isPending(tier)) return tier.clusters;
+      // A band whose clusters are still text is parsed in a task of its own, between the caller's.
+      await yieldToMain();
+      const clusters = tier.clusters;
+      await yieldToMain();
+      return clusters;
     },
     async getUsersBySpots(): Promise<UsersBySpots> {
       return (await api.spots.getUsersBySpots()).data;
