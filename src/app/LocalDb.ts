@@ -1,3 +1,4 @@
+import { parseJsonInSlices } from '../api/jsonSlices';
 import { getChunks } from '../core/ArrayUtils';
 import { registerAppActions } from '../core/appActions';
 import {
@@ -160,7 +161,7 @@ export function createLocalDb(deps: LocalDbDeps) {
     else downloadAhead = null;
     GlobalStore.set('tiers', tiers);
     GlobalStore.set('spots', spots);
-    materializeWhenIdle(tiers);
+    materializeWhenIdle(tiers, parseJsonInSlices);
     return { user };
   }
 

@@ -1,7 +1,11 @@
 // Records restored from text whose large members are parsed when they are first read (the
 // clusters of a tier): the rest of the start goes on without waiting for them.
 
-type LazyRecord = { materialize(): void; isPending(): boolean };
+type LazyRecord = {
+  materialize(): void;
+  materializeWith(parse: (text: string) => Promise<unknown>): Promise<void>;
+  isPending(): boolean;
+};
 const lazyRecords = new WeakMap<object, LazyRecord>();
 
 /**
@@ -14,11 +18,18 @@ export function lazyRecord<T>(text: string, plain: Record<string, unknown>, lazy
   let source: string | null = text;
   const own = (key: string, value: unknown) =>
     Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
-  const materialize = () => {
-    if (source === null) return;
-    const whole = JSON.parse(source) as Record<string, unknown>;
+  const settle = (whole: Record<string, unknown>) => {
     source = null;
     for (const key of lazyKeys) own(key, whole[key]);
+  };
+  const materialize = () => {
+    if (source !== null) settle(JSON.parse(source) as Record<string, unknown>);
+  };
+  const materializeWith = async (parse: (text: string) => Promise<unknown>) => {
+    if (source === null) return;
+    const whole = (await parse(source)) as Record<string, unknown>;
+    // a read meanwhile has parsed it already
+    if (source !== null) settle(whole);
   };
   for (const key of lazyKeys) {
     Object.defineProperty(record, key, {
@@ -34,7 +45,7 @@ export function lazyRecord<T>(text: string, plain: Record<string, unknown>, lazy
       },
     });
   }
-  lazyRecords.set(record, { materialize, isPending: () => source !== null });
+  lazyRecords.set(record, { materialize, materializeWith, isPending: () => source !== null });
   return record as T;
 }
 
@@ -52,17 +63,26 @@ export function materialize(record: object): void {
 type IdleWindow = { requestIdleCallback?: (run: () => void) => number };
 
 /**
- * Parses what the records still hold as text, one record per idle moment of the page, from the
- * last record to the first (the tiers from the coarsest band, the first ones a map shows).
+ * Parses what the records still hold as text with `parse` (a parse in slices keeps the page
+ * answering), one record per idle moment of the page, from the last record to the first (the
+ * tiers from the coarsest band, the first ones a map shows).
  */
-export function materializeWhenIdle(records: readonly object[]): void {
+export function materializeWhenIdle(
+  records: readonly object[],
+  parse: (text: string) => Promise<unknown>,
+): void {
   const waiting = records.filter(isPending);
   const idle = (globalThis as IdleWindow).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
   const next = () => {
     const record = waiting.pop();
     if (!record) return;
-    materialize(record);
-    if (waiting.length > 0) idle(next);
+    const lazy = lazyRecords.get(record);
+    void (lazy?.materializeWith(parse) ?? Promise.resolve())
+      .catch(() => lazy?.materialize())
+      .then(() => {
+        lazyRecords.delete(record);
+        if (waiting.length > 0) idle(next);
+      });
   };
   if (waiting.length > 0) idle(next);
 }
