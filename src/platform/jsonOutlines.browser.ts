@@ -13,6 +13,7 @@ const MIN_SHARE = 1_000_000;
 const MAX_WORKERS = 4;
 
 let nextId = 1;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 let ready: Worker[] = [];
 
 const spareThreads = () =>
@@ -70,14 +71,18 @@ export const webJsonOutlines: JsonOutlinesPort = {
     try {
       while (workers.length < groups.length) workers.push(startWorker());
       for (const idle of workers.splice(groups.length)) idle.terminate();
-      const answers = await Promise.all(
-        groups.map((group, g) =>
+      // Handing texts to a worker copies them on this thread: one group per task.
+      const jobs: Promise<(JsonOutline | null)[]>[] = [];
+      for (const [g, group] of groups.entries()) {
+        if (g > 0) await nextTask();
+        jobs.push(
           inWorker(
             workers[g],
             group.map((i) => texts[i]),
           ),
-        ),
-      );
+        );
+      }
+      const answers = await Promise.all(jobs);
       const outlines: (JsonOutline | null)[] = new Array(texts.length).fill(null);
       groups.forEach((group, g) => {
         group.forEach((i, k) => {
