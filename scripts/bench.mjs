@@ -328,6 +328,8 @@ async function warmFigures(browser) {
     // behind another tab, though it still reports itself visible.
     await page.bringToFront();
     for (let i = 0; i < rounds; i += 1) starts.push(await startFigures(page));
+    // The app's page leaves nothing running (its idle work after a start) beside the bare read.
+    await page.goto('about:blank');
     await shellCdp.send('Emulation.setCPUThrottlingRate', { rate });
     await shell.bringToFront();
     const bare = await shell.evaluate((n) => window.bareReadMedian(n), rounds);

@@ -5,10 +5,10 @@ import { whenFirstPainted } from '../platform/firstPaint';
 import { type JsonOutline, jsonOutlines } from '../platform/jsonOutlines';
 import { type DeviceStorage, deviceStorage } from '../platform/storage';
 
-// A start reads and parses the cached dataset while its code still loads and the Loading page
-// does its first steps: the entry asks for the chunked lists before anything else, parses each
-// as soon as it has been read and the page has drawn its first picture, and the restore (LocalDb.db.load) takes the result instead of
-// reading again. Only the first restore takes it, a save drops it unread, and a read that failed
+// A start reads and parses the cached dataset while the Loading page does its first steps: the
+// entry asks for the chunked lists before anything else, they are read once the page has drawn
+// its first picture and parsed as soon as they are read, and the restore (LocalDb.db.load) takes
+// the result instead of reading again. Only the first restore takes it, a save drops it unread, and a read that failed
 // is simply done again, so the restore sees exactly what a read and parse of its own would give
 // (a value that is not JSON or not of its shape fails it the same way).
 //
@@ -119,11 +119,12 @@ export function createReadAhead(
     start(lists: ReadonlyArray<readonly [prefix: string, shape?: ChunkShape]>): void {
       for (const [prefix, shape] of lists) {
         if (pending.has(prefix)) continue;
-        const read = readRawChunks(device, prefix);
+        // The read waits for the page's first paint too: the values arriving from storage would
+        // hold the thread that draws it.
+        const read = painted().then(() => readRawChunks(device, prefix));
         const entry = { read, parsed: Promise.resolve<unknown[]>([]), shape, dropped: false };
-        // Both wait for the first paint of the page, so that the start draws as soon as it would
-        // without them; a parse on the main thread also waits for the lists before it.
-        const before = shape === 'tiers' ? painted() : lastParse.catch(() => {}).then(painted);
+        // A parse on the main thread waits for the lists before it.
+        const before = shape === 'tiers' ? undefined : lastParse.catch(() => {});
         const parsed = Promise.all([read, before]).then(([raw]) =>
           parseChunks<unknown>(prefix, raw, shape, () => entry.dropped),
         );
