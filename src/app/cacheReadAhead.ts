@@ -5,10 +5,10 @@ import { whenFirstPainted } from '../platform/firstPaint';
 import { type JsonOutline, jsonOutlines } from '../platform/jsonOutlines';
 import { type DeviceStorage, deviceStorage } from '../platform/storage';
 
-// A start reads and parses the cached dataset while the Loading page does its first steps: the
-// entry asks for the chunked lists before anything else, they are read once the page has drawn
-// its first picture and parsed as soon as they are read, and the restore (LocalDb.db.load) takes
-// the result instead of reading again. Only the first restore takes it, a save drops it unread, and a read that failed
+// A start reads and parses the cached dataset while its code loads and the Loading page does its
+// first steps: the entry asks for the chunked lists before anything else, parses each once it has
+// been read and the page has drawn its first picture, and the restore (LocalDb.db.load) takes the
+// result instead of reading again. Only the first restore takes it, a save drops it unread, and a read that failed
 // is simply done again, so the restore sees exactly what a read and parse of its own would give
 // (a value that is not JSON or not of its shape fails it the same way).
 //
@@ -107,10 +107,12 @@ export async function parseChunks<T>(
 /** A list read ahead: `read` fails when the reading did, `parsed` when the parse did. */
 export type EarlyList = { read: Promise<unknown>; parsed: Promise<unknown[]> };
 
-export function createReadAhead(
-  device: DeviceStorage,
-  painted: () => Promise<void> = () => Promise.resolve(),
-) {
+/** When the reading and the parsing on the main thread may begin (at once when not given). */
+export type ReadAheadGates = { read?: () => Promise<void>; parse?: () => Promise<void> };
+
+export function createReadAhead(device: DeviceStorage, gates: ReadAheadGates = {}) {
+  const readGate = gates.read ?? (() => Promise.resolve());
+  const parseGate = gates.parse ?? (() => Promise.resolve());
   const pending = new Map<string, EarlyList & { shape?: ChunkShape; dropped: boolean }>();
   // Lists parsed on the main thread are parsed one after the other, in the order asked for.
   let lastParse: Promise<unknown> = Promise.resolve();
@@ -119,12 +121,10 @@ export function createReadAhead(
     start(lists: ReadonlyArray<readonly [prefix: string, shape?: ChunkShape]>): void {
       for (const [prefix, shape] of lists) {
         if (pending.has(prefix)) continue;
-        // The read waits for the page's first paint too: the values arriving from storage would
-        // hold the thread that draws it.
-        const read = painted().then(() => readRawChunks(device, prefix));
+        const read = readGate().then(() => readRawChunks(device, prefix));
         const entry = { read, parsed: Promise.resolve<unknown[]>([]), shape, dropped: false };
-        // A parse on the main thread waits for the lists before it.
-        const before = shape === 'tiers' ? undefined : lastParse.catch(() => {});
+        // Both wait for their gates; a parse on the main thread also waits for the lists before it.
+        const before = shape === 'tiers' ? parseGate() : lastParse.catch(() => {}).then(parseGate);
         const parsed = Promise.all([read, before]).then(([raw]) =>
           parseChunks<unknown>(prefix, raw, shape, () => entry.dropped),
         );
@@ -169,7 +169,19 @@ export function createReadAhead(
 export type ReadAhead = ReturnType<typeof createReadAhead>;
 
 /** The app's early reads, over the device storage; the entry starts them, `LocalDb` takes them. */
-export const cacheReadAhead = createReadAhead(deviceStorage, whenFirstPainted);
+/** An entry reached later than this after navigation means a slow device (see `cacheReadAhead`). */
+const LATE_ENTRY_MS = 100;
+
+/**
+ * The app's early reads, over the device storage; the entry starts them, `LocalDb` takes them.
+ * The parse waits for the page's first paint, so that the start draws as soon as it would without
+ * it. On a device slow enough that its code arrived late, the read waits for the first paint too:
+ * the values arriving from storage would otherwise hold up the thread that draws it.
+ */
+export const cacheReadAhead = createReadAhead(deviceStorage, {
+  read: () => (performance.now() > LATE_ENTRY_MS ? whenFirstPainted() : Promise.resolve()),
+  parse: whenFirstPainted,
+});
 
 export function startCacheReadAhead(): void {
   jsonOutlines.prepare();

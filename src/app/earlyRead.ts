@@ -1,9 +1,9 @@
 import { cacheReadAhead, startCacheReadAhead } from './cacheReadAhead';
 
-// The entry imports this module before any other: it gets the workers that check the cached
-// tiers started while the rest of the code loads, and the cached dataset read as soon as the page
-// has drawn its first picture. A device without the dataset starts downloading it as soon as
-// that is known.
+// The entry imports this module before any other, so that the cached dataset is being read (on a
+// slow device from the first paint on) and the workers that check its tiers are starting while
+// the rest of the code loads. A device without the dataset starts downloading it as soon as that
+// is known.
 startCacheReadAhead();
 void cacheReadAhead
   .hasEmptyList()
