@@ -1,6 +1,7 @@
 import { config } from '../core/config';
 import type { CrashContext, CrashReporting, CrashUser } from './crashReporting';
 import { scrub } from './crashScrub';
+import { whenFirstPainted } from './firstPaint';
 import { appVersion } from './manifest';
 import { testHooksEnabled } from './testHooks';
 
@@ -26,35 +27,13 @@ export function crashReportingWanted(): boolean {
 
 /** Calls `run` once the page's first contentful paint is on screen and the browser is idle. */
 export function afterFirstPaint(run: () => void, fallbackMs = 5000): void {
-  let done = false;
-  const go = () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    clearTimeout(timer);
+  void whenFirstPainted(fallbackMs).then(() => {
     const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number })
       .requestIdleCallback;
     // a truly idle moment: after the start's own work (restoring the cache, the first markers)
     if (idle) idle(run, { timeout: 10_000 });
     else setTimeout(run, 0);
-  };
-  const painted = () =>
-    typeof performance !== 'undefined' &&
-    performance.getEntriesByType?.('paint').some((e) => e.name === 'first-contentful-paint');
-  let observer: PerformanceObserver | undefined;
-  const timer = setTimeout(go, fallbackMs);
-  if (painted()) {
-    go();
-    return;
-  }
-  try {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) go();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  } catch {
-    // no paint timing here: the fallback timer starts it
-  }
+  });
 }
 
 export type WebCrashOptions = {
