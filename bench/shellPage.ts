@@ -105,14 +105,30 @@ async function bareReadMedian(rounds: number): Promise<{ ms: number; spots: numb
   return { ms: median(times), spots };
 }
 
-/** One plain download of the dataset file and one JSON.parse of it (the cold start's floor). */
-async function plainDownload(url: string): Promise<{ ms: number; transferMs: number }> {
+/**
+ * A plain fetch, read and JSON.parse of each file, one after the other (the cold start's floor,
+ * less its first paint): the whole time, and each file's read (fetch to last byte) and size.
+ */
+async function plainDownload(urls: string[]): Promise<{
+  ms: number;
+  files: Array<{ url: string; readMs: number; parseMs: number; decodedBytes: number }>;
+}> {
+  const files = [];
   const t0 = performance.now();
-  const reply = await fetch(url, { cache: 'no-store' });
-  const text = await reply.text();
-  const t1 = performance.now();
-  JSON.parse(text);
-  return { ms: performance.now() - t0, transferMs: t1 - t0 };
+  for (const url of urls) {
+    const start = performance.now();
+    const reply = await fetch(url, { cache: 'no-store' });
+    const text = await reply.text();
+    const read = performance.now();
+    JSON.parse(text);
+    files.push({
+      url,
+      readMs: read - start,
+      parseMs: performance.now() - read,
+      decodedBytes: new Blob([text]).size,
+    });
+  }
+  return { ms: performance.now() - t0, files };
 }
 
 Object.assign(window, { runShellBench: run, bareReadMedian, plainDownload });

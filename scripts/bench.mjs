@@ -7,9 +7,11 @@
 //     - a warm start (dataset cached): navigation to the first marker drawn on Explore, median of
 //       several navigations, against the first paint + a bare read and parse of the same keys in a
 //       page of the same origin, at full speed and at a 4x CPU slowdown;
-//     - a cold start (first visit) over a throttled network (20 Mbit/s, 40 ms round trip):
-//       navigation to the first marker, against one plain download of the compressed dataset and
-//       one JSON.parse of it under the same throttling; the font bytes a start loads;
+//     - a cold start (first visit) over a throttled network (20 Mbit/s down, 5 up, 40 ms round
+//       trip), at full speed and at a 4x CPU slowdown: navigation to the first marker, against the
+//       first paint + a plain fetch, read and JSON.parse of the dataset files the app asked for
+//       before it, under the same throttling; the app's download time beside the plain read's;
+//       the font bytes a start loads;
 //     - the longest main-thread block of each start.
 //  3. Every bench/*.node.ts, run with tsx; each hands its rows to the summary table.
 // Options: BENCH_PORT (default 9780; the app is served on BENCH_PORT+1), BENCH_SPOTS (100000),
@@ -17,7 +19,6 @@
 // cache, warm, cold, detail, profile, stories, media, node; all when unset).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import { ms, ratio, rowsTable } from '../bench/rows.ts';
 import { controlSecretFile } from './controlSecret.mjs';
@@ -34,9 +35,10 @@ const APP = `http://127.0.0.1:${appPort}`;
 const BUCKET = `http://127.0.0.1:${port}/bucket`;
 const RESTORE_LIMIT = 1.3;
 const WARM_LIMIT = 1.15;
-const COLD_LIMIT = 1.3;
+const COLD_LIMIT_FULL = 1.15;
+const COLD_LIMIT_SLOW = 1.3;
 const BLOCK_LIMIT_MS = 100;
-const NETWORK = { offline: false, latency: 40, downloadThroughput: 20e6 / 8, uploadThroughput: 20e6 / 8 };
+const NETWORK = { offline: false, latency: 40, downloadThroughput: 20e6 / 8, uploadThroughput: 5e6 / 8 };
 
 const only = process.env.BENCH_ONLY
   ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim()))
@@ -231,75 +233,150 @@ async function cacheFigures(browser) {
   );
 }
 
-/** Bytes of the dataset as the bucket sends it to Chromium (the browser's Accept-Encoding). */
-function compressedSize(url) {
-  return new Promise((resolve, reject) => {
-    httpGet(url, { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } }, (res) => {
-      let size = 0;
-      res.on('data', (chunk) => {
-        size += chunk.length;
-      });
-      res.on('end', () => resolve(size));
-    }).on('error', reject);
+/** A file name of a bucket address, for the tables. */
+const fileOf = (url) => new URL(url).pathname.split('/').pop();
+const MB = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+
+/**
+ * One first visit at a CPU rate: a new profile (no cache, no IndexedDB), the network throttled
+ * and the CPU slowed from the start. Besides the start's figures: each dataset file the page
+ * asked for (worker requests included) with when its request went out and its last byte came,
+ * and its bytes on the wire.
+ */
+async function coldStart(browser, rate) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await context.addInitScript(PROBES);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const files = [];
+  context.on('requestfinished', async (request) => {
+    if (!/\/bucket\/spots\/[^/]+\.json/.test(request.url())) return;
+    const timing = request.timing();
+    const sizes = await request.sizes().catch(() => ({ responseBodySize: Number.NaN }));
+    files.push({
+      url: request.url(),
+      start: timing.startTime,
+      end: timing.startTime + timing.responseEnd,
+      wireBytes: sizes.responseBodySize,
+    });
   });
+  const start = await startFigures(page);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  await context.close();
+  // in the page's clock: milliseconds from navigation
+  const asked = files
+    .map((f) => ({ ...f, start: f.start - origin, end: f.end - origin }))
+    .filter((f) => f.start <= start.marker);
+  return { ...start, files: asked };
 }
 
-async function coldFigures(browser) {
-  const starts = [];
-  const plain = [];
-  for (let i = 0; i < 3; i += 1) {
-    // A first visit: a new profile (no cache, no IndexedDB), the network throttled from the start.
-    const context = await newContext(browser);
-    const page = await context.newPage();
-    await context.addInitScript(PROBES);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    starts.push(await startFigures(page));
-    await context.close();
+/** The floor's plain read of `urls` at a CPU rate, in a page of the app's origin. */
+async function plainRead(browser, rate, urls) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${APP}/bench/shell.html`);
+  await page.waitForFunction(() => typeof window.plainDownload === 'function');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // each file's request to its last byte, as the browser saw it (as for the app's requests)
+  const network = new Map();
+  context.on('requestfinished', (request) => {
+    network.set(request.url(), request.timing().responseEnd);
+  });
+  const result = await page.evaluate((list) => window.plainDownload(list), urls);
+  await page.waitForTimeout(200);
+  await context.close();
+  return { ...result, files: result.files.map((f) => ({ ...f, networkMs: network.get(f.url) ?? Number.NaN })) };
+}
 
-    const base = await newContext(browser);
-    const basePage = await base.newPage();
-    await basePage.goto(`${APP}/bench/shell.html`);
-    await basePage.waitForFunction(() => typeof window.plainDownload === 'function');
-    const baseCdp = await base.newCDPSession(basePage);
-    await baseCdp.send('Network.enable');
-    await baseCdp.send('Network.emulateNetworkConditions', NETWORK);
-    plain.push(
-      await basePage.evaluate((url) => window.plainDownload(url), `${BUCKET}/spots/spots-v16.json?rand=${i}`),
+// The first start of a new device over a throttled network (20 Mbit/s down, 5 up, 40 ms), at full
+// speed and at a 4x CPU slowdown, beside its floor in the same run: the app's own first paint plus
+// a plain fetch, read and JSON.parse of every dataset file the app asked for before its first
+// marker, with the same throttling and the browser's own Accept-Encoding. The app's download of the
+// dataset (request to last byte, as the browser's network timing gives it for both) is printed
+// beside the plain read's at each rate: a main thread that holds the transfer back shows there. The CPU slowdown reaches the page's main thread only:
+// Chromium does not slow a page's workers.
+async function coldFigures(browser) {
+  for (const rate of [1, 4]) {
+    const starts = [];
+    const plain = [];
+    for (let i = 0; i < 3; i += 1) {
+      const start = await coldStart(browser, rate);
+      starts.push(start);
+      // the same files, each with an address of its own so that nothing comes from a cache
+      const urls = start.files.map((f) => f.url.replace(/rand=\d+/, `rand=${Date.now()}${i}`));
+      plain.push(
+        await plainRead(browser, rate, urls.length > 0 ? urls : [`${BUCKET}/spots/spots-v16.json?rand=${i}`]),
+      );
+    }
+    const label = rate === 1 ? 'full speed' : `${rate}x CPU slowdown`;
+    const ours = median(starts.map((s) => s.marker));
+    const paint = median(starts.map((s) => s.paint));
+    const read = median(plain.map((p) => p.ms));
+    const floor = paint + read;
+    const limit = rate === 1 ? COLD_LIMIT_FULL : COLD_LIMIT_SLOW;
+    const names = plain[0].files.map((f) => fileOf(f.url)).join(' and ');
+    const wire = starts[0].files.reduce((sum, f) => sum + f.wireBytes, 0);
+    const decoded = plain[0].files.reduce((sum, f) => sum + f.decodedBytes, 0);
+    const dataset = (s) => s.files.find((f) => fileOf(f.url) === 'spots-v16.json');
+    const downloads = starts.map(dataset).filter(Boolean);
+    const appDownload = median(downloads.map((f) => f.end - f.start));
+    const plainDataset = median(
+      plain.map((p) => p.files.find((f) => fileOf(f.url) === 'spots-v16.json')?.networkMs ?? Number.NaN),
     );
-    await base.close();
+    const afterLastByte = median(starts.map((s) => s.marker - (dataset(s)?.end ?? Number.NaN)));
+    const longest = Math.max(...starts.map((s) => s.longest));
+    rows.push(
+      {
+        measurement: `cold start (first visit, ${spots} spots), 20/5 Mbit/s and 40 ms, ${label}: navigation to the first marker (median of ${starts.length})`,
+        ours: ms(ours),
+        baseline: `first paint ${ms(paint)} + plain fetch, read and JSON.parse of ${names} (${MB(wire)} on the wire, ${MB(decoded)} decoded) ${ms(read)} = ${ms(floor)}`,
+        ratio: ratio(ours, floor),
+        target: `≤ ${limit}x`,
+        ok: ours / floor <= limit,
+      },
+      {
+        measurement: `cold start, ${label}: the dataset's download, request to last byte (median)`,
+        ours: ms(appDownload),
+        baseline: `plain read of the same file: ${ms(plainDataset)}`,
+        ratio: ratio(appDownload, plainDataset),
+        target: 'printed',
+        ok: true,
+      },
+      {
+        measurement: `cold start, ${label}: the dataset's last byte to the first marker (median)`,
+        ours: ms(afterLastByte),
+        baseline: '',
+        ratio: '',
+        target: 'printed',
+        ok: true,
+      },
+      {
+        measurement: `cold start, ${label}: longest main-thread block`,
+        ours: ms(longest),
+        baseline: '',
+        ratio: '',
+        target: rate === 1 ? `≤ ${BLOCK_LIMIT_MS} ms` : 'printed',
+        ok: rate === 1 ? longest <= BLOCK_LIMIT_MS : true,
+      },
+    );
+    if (rate === 1) {
+      const fonts = starts[0];
+      rows.push({
+        measurement: 'font bytes loaded by a start (English texts)',
+        ours: `${kB(fonts.fontBytes)} in ${fonts.fontFiles} files`,
+        baseline: '',
+        ratio: '',
+        target: 'only the glyphs and scripts in use',
+        ok: true,
+      });
+    }
   }
-  const ours = median(starts.map((s) => s.marker));
-  const floor = median(plain.map((p) => p.ms));
-  const bytes = await compressedSize(`${BUCKET}/spots/spots-v16.json?rand=0`);
-  const fonts = starts[0];
-  rows.push(
-    {
-      measurement: `cold start, 20 Mbit/s and 40 ms: navigation to the first marker (median of ${starts.length})`,
-      ours: ms(ours),
-      baseline: `download of the compressed file (${(bytes / 1e6).toFixed(1)} MB) + one JSON.parse: ${ms(floor)}`,
-      ratio: ratio(ours, floor),
-      target: `≤ ${COLD_LIMIT}x`,
-      ok: ours / floor <= COLD_LIMIT,
-    },
-    {
-      measurement: 'cold start: longest main-thread block',
-      ours: ms(Math.max(...starts.map((s) => s.longest))),
-      baseline: '',
-      ratio: '',
-      target: `≤ ${BLOCK_LIMIT_MS} ms`,
-      ok: Math.max(...starts.map((s) => s.longest)) <= BLOCK_LIMIT_MS,
-    },
-    {
-      measurement: 'font bytes loaded by a start (English texts)',
-      ours: `${kB(fonts.fontBytes)} in ${fonts.fontFiles} files`,
-      baseline: '',
-      ratio: '',
-      target: 'only the glyphs and scripts in use',
-      ok: true,
-    },
-  );
 }
 
 async function warmFigures(browser) {

@@ -56,7 +56,7 @@ function localFailure(message: string, error: unknown): ApiError {
 // value (which stays exactly the parsed reply).
 const failureStatus = new WeakMap<object, number>();
 
-function withStatus<T>(failure: T, status: number): T {
+export function withStatus<T>(failure: T, status: number): T {
   if (typeof failure === 'object' && failure !== null) failureStatus.set(failure, status);
   return failure;
 }

@@ -148,3 +148,68 @@ describe('a text parsed while it arrives', () => {
     await expect(parsed).rejects.toThrow('connection lost');
   });
 });
+
+describe('what a text parsed while it arrives tells of its large arrays', () => {
+  const spots = Array.from({ length: 1000 }, (_, i) => ({ id: `s${i}`, name: tricky[i % tricky.length] }));
+  const tiers = [0, 1, 2].map((t) => ({
+    min: t,
+    max: t + 1,
+    clusters: spots.map((s) => ({ c: [t, 1], s: [s.id] })),
+  }));
+  const dataset = { status: 'ok', data: { createdAt: 1, spots, tiers } };
+  const SIZES = { minSplitChars: 1000, batchChars: 5000 };
+
+  async function told(text: string) {
+    const source = arrivingText(1);
+    const groups: Array<{ path: string; first: number; text: string; whileArriving: boolean }> = [];
+    const large: Array<{ path: string; index: number; text: string }> = [];
+    const cut = new Map<string, { value: unknown; texts: (string | undefined)[] }>();
+    const parsed = parseArrivingJson(source, SIZES, {
+      elementGroups: {
+        size: 300,
+        onGroup: (path, first, group) =>
+          groups.push({ path: path.join('.'), first, text: group, whileArriving: !source.done }),
+      },
+      onLargeElement: (path, index, element) => large.push({ path: path.join('.'), index, text: element }),
+      onCut: (path, value, elementText) =>
+        cut.set(path.join('.'), { value, texts: [0, 1, 2, 3].map(elementText) }),
+    });
+    for (let at = 0; at < text.length; at += 4096) {
+      source.append(text.slice(at, at + 4096));
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    source.finish();
+    return { result: (await parsed) as typeof dataset, groups, large, cut };
+  }
+
+  test('the spots in groups as they come, the tiers one by one, and the cut values with their texts', async () => {
+    const { result, groups, large, cut } = await told(JSON.stringify(dataset));
+    expect(result).toEqual(dataset);
+    const spotGroups = groups.filter((g) => g.path === 'data.spots');
+    expect(spotGroups.map((g) => g.first)).toEqual([0, 300, 600, 900]);
+    expect(spotGroups.flatMap((g) => JSON.parse(g.text))).toEqual(spots);
+    expect(spotGroups.every((g) => g.whileArriving)).toBe(true);
+    expect(large.filter((e) => e.path === 'data.tiers').map((e) => [e.index, JSON.parse(e.text)])).toEqual(
+      tiers.map((t, i) => [i, t]),
+    );
+    // the values the result holds, and the very texts they were parsed from
+    expect(cut.get('data.spots')?.value).toBe(result.data.spots);
+    expect(cut.get('data.tiers')?.value).toBe(result.data.tiers);
+    expect(cut.get('data.tiers')?.texts).toEqual([...tiers.map((t) => JSON.stringify(t)), undefined]);
+  });
+
+  test.each([
+    ['a whole last group', 600, [0, 300]],
+    ['an empty list', 0, []],
+  ])('%s: no empty group', async (_name, count, firsts) => {
+    const { groups } = await told(JSON.stringify({ data: { spots: spots.slice(0, count), tiers } }));
+    expect(groups.filter((g) => g.path === 'data.spots').map((g) => g.first)).toEqual(firsts);
+  });
+
+  test('a text parsed whole (a repeated key) tells of no cut value', async () => {
+    const text = JSON.stringify(dataset).replace('"tiers":', '"spots":[],"tiers":');
+    const { result, cut } = await told(text);
+    expect(result.data.spots).toEqual([]);
+    expect(cut.size).toBe(0);
+  });
+});

@@ -32,6 +32,8 @@ type SplitArray = {
   cuts: number[];
   /** Cut arrays inside its elements, in the order of the text. */
   inner: SplitArray[];
+  /** Where its elements of `minSplitChars` or more lie in the text (arrays cut at the top only). */
+  large?: Array<{ index: number; start: number; end: number }>;
 };
 
 /** Elements are scanned for arrays of their own down to this depth of cut arrays. */
@@ -54,8 +56,13 @@ const wholeText = (text: string): JsonSource => ({ text, done: true, grown: asyn
 type Scan = {
   src: JsonSource;
   sizes: SliceSizes;
-  /** Called with each value cut at the top of the scan, as soon as its text is complete. */
+  /**
+   * Called with each value cut at the top of the scan, and with the cut values inside each large
+   * element of one, as soon as its text is complete.
+   */
   onComplete?: (cut: SplitArray) => void;
+  onLargeElement?: LargeElement;
+  elementGroups?: ElementGroups;
   /** While the text arrives: the runs of array elements parsed as soon as the scan passed them. */
   runs?: Map<number, { end: number; elements: unknown[] }>;
   /** The scanner looks at the clock when it reaches this index. */
@@ -115,8 +122,18 @@ async function scan(
   sizes: SliceSizes,
   onComplete?: (cut: SplitArray) => void,
   runs?: Map<number, { end: number; elements: unknown[] }>,
+  hooks: ArrivingHooks = {},
 ): Promise<SplitArray[]> {
-  const s: Scan = { src, sizes, onComplete, runs, nextLook: SCAN_STEP, sliceStart: performance.now() };
+  const s: Scan = {
+    src,
+    sizes,
+    onComplete,
+    onLargeElement: hooks.onLargeElement,
+    elementGroups: hooks.elementGroups,
+    runs,
+    nextLook: SCAN_STEP,
+    sliceStart: performance.now(),
+  };
   return scanValues(s, 0, undefined, [], 0);
 }
 
@@ -212,6 +229,12 @@ async function scanValues(
       }
       i += 1;
     } else if (c === OPEN_BRACKET) {
+      // Most arrays are small and already here whole: passed over at once (nothing in them is cut).
+      const end = smallArrayEnd(text, i, s.sizes.minSplitChars);
+      if (end >= 0) {
+        i = end + 1;
+        continue;
+      }
       const path = [...base, ...objects.map((frame) => frame.key ?? '')];
       const array = await scanArray(s, i, path, nesting);
       text = s.src.text;
@@ -227,6 +250,29 @@ async function scanValues(
   return found;
 }
 
+/**
+ * The index of the bracket that closes the array opened at `open`, when the array is whole in
+ * `text`, shorter than `limit` and well nested; else -1 (the array is scanned in full instead).
+ */
+function smallArrayEnd(text: string, open: number, limit: number): number {
+  const closers: number[] = [];
+  const stop = Math.min(text.length, open + 1 + limit);
+  for (let i = open + 1; i < stop; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = stringEnd(text, i);
+      if (end < 0 || end >= stop) return -1;
+      i = end;
+    } else if (c === OPEN_BRACE) closers.push(CLOSE_BRACE);
+    else if (c === OPEN_BRACKET) closers.push(CLOSE_BRACKET);
+    else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      if (closers.length === 0) return c === CLOSE_BRACKET ? i : -1;
+      if (closers.pop() !== c) return -1;
+    }
+  }
+  return -1;
+}
+
 /** Scans the array opened at `open` to its closing bracket, noting cuts at its top-level commas. */
 async function scanArray(
   s: Scan,
@@ -239,16 +285,42 @@ async function scanArray(
   const closers: number[] = [];
   const cuts: number[] = [];
   const inner: SplitArray[] = [];
+  const large: Array<{ index: number; start: number; end: number }> = [];
   let runStart = open + 1;
   let elementStart = open + 1;
   let index = 0;
   // An element too large for one run is looked into for large arrays of its own.
   const isLargeElement = (at: number) => at - elementStart > batchChars && nesting < MAX_NESTING;
+  // The elements of a value cut at the top that are too large for one run at the finest cut are
+  // noted, and told of, once complete.
+  const noteElement = (at: number) => {
+    if (nesting !== 0 || at - elementStart < s.sizes.minSplitChars) return;
+    large.push({ index, start: elementStart, end: at });
+    s.onLargeElement?.(path, index, s.src.text.slice(elementStart, at));
+  };
+  // The elements of a value cut at the top are told of in groups of `elementGroups.size` as
+  // soon as each group is complete (the last group with what is left).
+  const groups = nesting === 0 ? s.elementGroups : undefined;
+  let groupFirst = 0;
+  let groupStart = open + 1;
+  const noteGroup = (at: number, isLast: boolean) => {
+    if (!groups) return;
+    const count = index + 1 - groupFirst;
+    if (count < groups.size && !isLast) return;
+    const piece = s.src.text.slice(groupStart, at);
+    // (nothing is left for a last group after a whole one, or in an empty array)
+    if (!(isLast && isBlank(piece))) groups.onGroup(path, groupFirst, `[${piece}]`);
+    groupFirst = index + 1;
+    groupStart = at + 1;
+  };
   const lookInto = async (at: number) => {
     // The element is scanned a second time: the clock is looked at from its start on.
     const resume = s.nextLook;
     s.nextLook = elementStart;
-    inner.push(...(await scanValues(s, elementStart, at, [...path, index], nesting + 1)));
+    const found = await scanValues(s, elementStart, at, [...path, index], nesting + 1);
+    inner.push(...found);
+    // the element's own cut values are complete: they can be parsed before the rest of the array
+    if (nesting === 0) for (const cut of found) s.onComplete?.(cut);
     s.nextLook = Math.max(resume, at);
     text = s.src.text;
   };
@@ -279,11 +351,15 @@ async function scanArray(
     else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
       if (closers.length === 0) {
         if (c !== CLOSE_BRACKET) throw new Uncuttable('unbalanced');
+        noteElement(i);
+        noteGroup(i, true);
         if (isLargeElement(i)) await lookInto(i);
-        return { kind: 'array', path, start: open + 1, end: i, cuts, inner };
+        return { kind: 'array', path, start: open + 1, end: i, cuts, inner, large };
       }
       if (closers.pop() !== c) throw new Uncuttable('unbalanced');
     } else if (c === COMMA && closers.length === 0) {
+      noteElement(i);
+      noteGroup(i, false);
       if (isLargeElement(i)) await lookInto(i);
       index += 1;
       elementStart = i + 1;
@@ -392,12 +468,53 @@ export function parseJsonInSlices(text: string, sizes: SliceSizes = SIZES): Prom
 }
 
 /**
+ * Told of each value cut at the top of the text, as the result holds it, once the parse is done:
+ * its path, the value, and the text of each of its elements of `minSplitChars` or more (the very
+ * text it was parsed from), for the index of such an element. Not told when the text is parsed
+ * whole (it cannot be cut).
+ */
+export type CutValue = (
+  path: ReadonlyArray<string | number>,
+  value: unknown,
+  elementText: (index: number) => string | undefined,
+) => void;
+
+/**
+ * Told of the text of each element of `minSplitChars` or more of a value cut at the top, as soon
+ * as it is complete: its path, its index and its text (what `CutValue` gives for it, if the parse
+ * goes on to cut the text).
+ */
+export type LargeElement = (path: ReadonlyArray<string | number>, index: number, text: string) => void;
+
+/**
+ * Told of the elements of each array at the top of the text (a value that may turn out to be cut)
+ * in groups of `size`, as soon as each group is complete: its path, the index of its first element
+ * and the group's text as a JSON array (the last group holds what is left; an empty array none).
+ * A text that is not JSON, or not one that can be cut, may have been told of wrongly.
+ */
+export type ElementGroups = {
+  size: number;
+  onGroup: (path: ReadonlyArray<string | number>, first: number, text: string) => void;
+};
+
+export type ArrivingHooks = {
+  onCut?: CutValue;
+  onLargeElement?: LargeElement;
+  elementGroups?: ElementGroups;
+};
+
+/**
  * `JSON.parse` of a text that may still be arriving: the scan follows the text as it grows, and
  * every cut value whose text is complete is parsed at once, so that little is left when the last
  * piece comes. Same result and failures as `JSON.parse` of the whole text; rejects when the
  * reading fails.
  */
-export async function parseArrivingJson(src: JsonSource, sizes: SliceSizes = SIZES): Promise<unknown> {
+export async function parseArrivingJson(
+  src: JsonSource,
+  sizes: SliceSizes = SIZES,
+  hooks: ArrivingHooks = {},
+): Promise<unknown> {
+  const { onCut } = hooks;
   // The text may have just been put together in this task.
   await yieldToMain();
   const clock = { sliceStart: performance.now() };
@@ -406,6 +523,8 @@ export async function parseArrivingJson(src: JsonSource, sizes: SliceSizes = SIZ
     if (src.done) return;
     const text = src.text;
     for (const array of inFillOrder([cut])) {
+      // the cut values of a large element have been parsed once the element was complete
+      if (early.has(array)) continue;
       const parsing = parseCut(text, array, clock, runs);
       // awaited (and its failure met) when the value is filled in below
       parsing.catch(() => {});
@@ -416,7 +535,7 @@ export async function parseArrivingJson(src: JsonSource, sizes: SliceSizes = SIZ
   const runs = src.done ? undefined : new Map<number, { end: number; elements: unknown[] }>();
   let arrays: SplitArray[];
   try {
-    arrays = await scan(src, sizes, parseEarly, runs);
+    arrays = await scan(src, sizes, parseEarly, runs, hooks);
   } catch (error) {
     if (!(error instanceof Uncuttable)) throw error;
     while (!src.done) await src.grown();
@@ -439,6 +558,19 @@ export async function parseArrivingJson(src: JsonSource, sizes: SliceSizes = SIZ
     let holder = root as Record<string | number, unknown>;
     for (const key of array.path.slice(0, -1)) holder = holder[key] as Record<string | number, unknown>;
     holder[array.path[array.path.length - 1]] = elements;
+  }
+  if (onCut) {
+    for (const array of arrays) {
+      const value =
+        array.path.length === 0
+          ? root
+          : array.path.reduce<unknown>((held, key) => (held as Record<string | number, unknown>)[key], root);
+      const where = new Map((array.large ?? []).map((e) => [e.index, e] as const));
+      onCut(array.path, value, (index) => {
+        const e = where.get(index);
+        return e ? text.slice(e.start, e.end) : undefined;
+      });
+    }
   }
   return root;
 }

@@ -1,6 +1,8 @@
 import { apiRuntime } from '../api/apiUtils';
 import { createSpotsApi } from '../api/spotsApi';
 import { config } from '../core/config';
+import { keepDatasetTexts } from '../core/datasetTexts';
+import { noteDrawn, noteMapOpen } from '../core/firstDrawing';
 import GlobalStore from '../core/GlobalStore';
 import type { Spot, SpotsDataset, Tier, UserRecord } from '../core/types';
 import { memoryCrashControl, memoryCrashReporting } from '../platform/crashReporting.memory';
@@ -229,6 +231,48 @@ describe('dataset update', () => {
     expect(data.get('tiers-v16-chunk-count')).toBe('2');
   });
 
+  test('with the Explore map open, the save waits until the new spots are on screen', async () => {
+    const downloaded = dataset(5);
+    const { db } = setUp({ getAll: async () => downloaded });
+    const close = noteMapOpen();
+    try {
+      const update = db.spots.update();
+      await vi.waitFor(() => expect(GlobalStore.get('spots')).toBe(downloaded.spots));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(data.has('spots-v16-chunk-count')).toBe(false);
+      expect(GlobalStore.get('isLoadingSpots')).toBe(true);
+      noteDrawn(downloaded.spots);
+      await update;
+      expect(data.get('spots-v16-chunk-count')).toBe('1');
+      expect(GlobalStore.get('isLoadingSpots')).toBe(false);
+    } finally {
+      close();
+    }
+  });
+
+  test('a dataset that came with its texts is stored as those texts, and restores the same', async () => {
+    const downloaded = dataset(301);
+    // the texts as a file may hold them: the same values, other spacing
+    const texts = {
+      chunkSize: 300,
+      spotChunks: [downloaded.spots.slice(0, 300), downloaded.spots.slice(300)].map((c) =>
+        JSON.stringify(c, null, 1),
+      ),
+      tiers: [JSON.stringify(downloaded.tiers[0], null, 1), null],
+    };
+    keepDatasetTexts(downloaded, texts);
+    const { db } = setUp({ getAll: async () => downloaded });
+    await db.spots.update();
+    expect(data.get('spots-v16-0')).toBe(texts.spotChunks[0]);
+    expect(data.get('spots-v16-1')).toBe(texts.spotChunks[1]);
+    expect(data.get('tiers-v16-0')).toBe(texts.tiers[0]);
+    expect(data.get('tiers-v16-1')).toBe(JSON.stringify(downloaded.tiers[1]));
+    GlobalStore.set('spots', []);
+    await setUp().db.db.load();
+    expect(GlobalStore.get('spots')).toEqual(downloaded.spots);
+    expect(GlobalStore.get('tiers')).toEqual(downloaded.tiers);
+  });
+
   test('a failed chunk write leaves no marker, so the next update downloads again', async () => {
     data.set('spotsLastCreationAt', '50');
     const { db, getAll, advance } = setUp({ lastCreation: 100 });
@@ -454,6 +498,12 @@ describe('downloading ahead of the first update', () => {
     const readAhead = createReadAhead(memoryDeviceStorage);
     readAhead.start(LISTS);
     expect(await readAhead.hasEmptyList()).toBe(isEmpty);
+  });
+
+  test('a device without the lists knows it before their values may be read', async () => {
+    const readAhead = createReadAhead(memoryDeviceStorage, { read: () => new Promise(() => {}) });
+    readAhead.start(LISTS);
+    expect(await readAhead.hasEmptyList()).toBe(true);
   });
 
   test('a download started ahead is the one the restore and the first update use', async () => {

@@ -1,14 +1,17 @@
 import { parseJsonInSlices } from '../api/jsonSlices';
 import { getChunks } from '../core/ArrayUtils';
 import { registerAppActions } from '../core/appActions';
+import { datasetTextsOf, forgetDatasetTexts } from '../core/datasetTexts';
 import {
   DEVICE_TEXT_KEYS,
   type DeviceKey,
   type DeviceValues,
   SECURE_TOKEN_KEY,
+  SPOTS_CHUNK_SIZE,
   SPOTS_PREFIX,
   TIERS_PREFIX,
 } from '../core/deviceKeys';
+import { whenDrawn } from '../core/firstDrawing';
 import GlobalStore from '../core/GlobalStore';
 import { materializeWhenIdle } from '../core/lazyRecord';
 import type { Spot, SpotsDataset, Tier, UserRecord } from '../core/types';
@@ -33,7 +36,9 @@ export { IncompleteCacheError, SPOTS_PREFIX, TIERS_PREFIX };
 export const LAST_CREATION_KEY = 'spotsLastCreationAt' satisfies DeviceKey;
 export const USER_KEY = DEVICE_TEXT_KEYS.user;
 export const USER_TOKEN_KEY = SECURE_TOKEN_KEY;
-export const CHUNK_SIZE = 300;
+export const CHUNK_SIZE = SPOTS_CHUNK_SIZE;
+/** How long the work after a download (the save, the other tiers) waits for its first markers at most. */
+export const FIRST_DRAWING_WAIT_MS = 3000;
 export const UPDATE_WINDOW_MS = 10_000;
 export const RETRY_MS = 5000;
 
@@ -76,11 +81,19 @@ function isNonEmptyList(value: unknown): value is unknown[] {
  * clusters), the tier count.
  */
 function* datasetEntries(dataset: SpotsDataset): Generator<[string, string]> {
-  const chunks = getChunks(dataset.spots, CHUNK_SIZE);
-  for (let i = 0; i < chunks.length; i += 1) yield [`${SPOTS_PREFIX}-${i}`, JSON.stringify(chunks[i])];
-  yield [`${SPOTS_PREFIX}-chunk-count`, JSON.stringify(chunks.length)];
+  // A downloaded dataset comes with these texts already made (off the main thread).
+  const texts = datasetTextsOf(dataset);
+  const chunkCount = Math.ceil(dataset.spots.length / CHUNK_SIZE);
+  const spotTexts =
+    texts?.chunkSize === CHUNK_SIZE && texts.spotChunks.length === chunkCount ? texts.spotChunks : null;
+  const tierTexts = texts?.tiers.length === dataset.tiers.length ? texts.tiers : null;
+  const chunks = spotTexts ? [] : getChunks(dataset.spots, CHUNK_SIZE);
+  for (let i = 0; i < chunkCount; i += 1) {
+    yield [`${SPOTS_PREFIX}-${i}`, spotTexts?.[i] ?? JSON.stringify(chunks[i])];
+  }
+  yield [`${SPOTS_PREFIX}-chunk-count`, JSON.stringify(chunkCount)];
   for (let i = 0; i < dataset.tiers.length; i += 1) {
-    yield [`${TIERS_PREFIX}-${i}`, JSON.stringify(dataset.tiers[i])];
+    yield [`${TIERS_PREFIX}-${i}`, tierTexts?.[i] ?? JSON.stringify(dataset.tiers[i])];
   }
   yield [`${TIERS_PREFIX}-chunk-count`, JSON.stringify(dataset.tiers.length)];
 }
@@ -189,6 +202,7 @@ export function createLocalDb(deps: LocalDbDeps) {
     deps.readAhead?.drop();
     await device.removeItem(LAST_CREATION_KEY);
     await device.setAllOrNothing(datasetEntries(dataset));
+    forgetDatasetTexts(dataset);
     await deps.storage.set(LAST_CREATION_KEY, dataset.createdAt);
   }
 
@@ -224,15 +238,18 @@ export function createLocalDb(deps: LocalDbDeps) {
       downloadAhead = null;
       const dataset = await (ahead ?? deps.spots.getAll());
       if (dataset && isNonEmptyList(dataset.spots) && isNonEmptyList(dataset.tiers)) {
+        GlobalStore.set('tiers', dataset.tiers);
+        GlobalStore.set('spots', dataset.spots);
+        GlobalStore.pulse('event_check_new_spots');
+        isCacheIncomplete = false;
+        // The rest waits for the first markers of the new dataset, which it would hold up.
+        await whenDrawn(dataset.spots, FIRST_DRAWING_WAIT_MS);
+        materializeWhenIdle(dataset.tiers, parseJsonInSlices);
         const saved = saving.then(
           () => saveDataset(dataset),
           () => saveDataset(dataset),
         );
         saving = saved;
-        GlobalStore.set('tiers', dataset.tiers);
-        GlobalStore.set('spots', dataset.spots);
-        GlobalStore.pulse('event_check_new_spots');
-        isCacheIncomplete = false;
         try {
           await saved;
         } catch (error) {

@@ -29,12 +29,24 @@ export class IncompleteCacheError extends Error {
 }
 
 export function readRawChunks(device: DeviceStorage, prefix: string): Promise<RawChunks> {
-  return device.getItem(`${prefix}-chunk-count`).then(async (countText) => {
-    const count = Number(countText === null ? 0 : JSON.parse(countText));
-    if (!(count > 0)) return { countText, values: [] };
-    const keys = Array.from({ length: count }, (_, i) => `${prefix}-${i}`);
-    return { countText, values: await device.multiGet(keys) };
-  });
+  return device.getItem(`${prefix}-chunk-count`).then((countText) => readValues(device, prefix, countText));
+}
+
+/** The values of a list whose count key holds `countText` (none when the count is not above 0). */
+async function readValues(
+  device: DeviceStorage,
+  prefix: string,
+  countText: string | null,
+): Promise<RawChunks> {
+  const count = chunkCount(countText);
+  if (!(count > 0)) return { countText, values: [] };
+  const keys = Array.from({ length: count }, (_, i) => `${prefix}-${i}`);
+  return { countText, values: await device.multiGet(keys) };
+}
+
+/** The numeric value of a count key; throws where it is not JSON. */
+function chunkCount(countText: string | null): number {
+  return Number(countText === null ? 0 : JSON.parse(countText));
 }
 
 function isTierOutline(outline: JsonOutline): boolean {
@@ -107,13 +119,25 @@ export async function parseChunks<T>(
 /** A list read ahead: `read` fails when the reading did, `parsed` when the parse did. */
 export type EarlyList = { read: Promise<unknown>; parsed: Promise<unknown[]> };
 
+/** Whether a read count key says that its list has no chunks (false when it is not JSON). */
+function saysEmpty(countText: string | null): boolean {
+  try {
+    return !(chunkCount(countText) > 0);
+  } catch {
+    return false;
+  }
+}
+
 /** When the reading and the parsing on the main thread may begin (at once when not given). */
 export type ReadAheadGates = { read?: () => Promise<void>; parse?: () => Promise<void> };
 
 export function createReadAhead(device: DeviceStorage, gates: ReadAheadGates = {}) {
   const readGate = gates.read ?? (() => Promise.resolve());
   const parseGate = gates.parse ?? (() => Promise.resolve());
-  const pending = new Map<string, EarlyList & { shape?: ChunkShape; dropped: boolean }>();
+  const pending = new Map<
+    string,
+    EarlyList & { isEmpty: Promise<boolean>; shape?: ChunkShape; dropped: boolean }
+  >();
   // Lists parsed on the main thread are parsed one after the other, in the order asked for.
   let lastParse: Promise<unknown> = Promise.resolve();
   return {
@@ -121,8 +145,15 @@ export function createReadAhead(device: DeviceStorage, gates: ReadAheadGates = {
     start(lists: ReadonlyArray<readonly [prefix: string, shape?: ChunkShape]>): void {
       for (const [prefix, shape] of lists) {
         if (pending.has(prefix)) continue;
-        const read = readGate().then(() => readRawChunks(device, prefix));
-        const entry = { read, parsed: Promise.resolve<unknown[]>([]), shape, dropped: false };
+        // The count is one small value, read at once: a device without the list knows it early.
+        // The values wait for their gate.
+        const count = device.getItem(`${prefix}-chunk-count`);
+        const read = count.then(async (countText) => {
+          await readGate();
+          return readValues(device, prefix, countText);
+        });
+        const isEmpty = count.then(saysEmpty, () => false);
+        const entry = { read, isEmpty, parsed: Promise.resolve<unknown[]>([]), shape, dropped: false };
         // Both wait for their gates; a parse on the main thread also waits for the lists before it.
         const before = shape === 'tiers' ? parseGate() : lastParse.catch(() => {}).then(parseGate);
         const parsed = Promise.all([read, before]).then(([raw]) =>
@@ -150,13 +181,8 @@ export function createReadAhead(device: DeviceStorage, gates: ReadAheadGates = {
     },
     /** Whether a list being read ahead has no chunks (false when none is being read, or a read failed). */
     async hasEmptyList(): Promise<boolean> {
-      const reads = [...pending.values()].map((entry) =>
-        entry.read.then(
-          (raw) => (raw as RawChunks).values.length === 0,
-          () => false,
-        ),
-      );
-      return (await Promise.all(reads)).some(Boolean);
+      const counts = [...pending.values()].map((entry) => entry.isEmpty);
+      return (await Promise.all(counts)).some(Boolean);
     },
     /** Forgets every list not yet taken (the stored lists are about to change). */
     drop(): void {

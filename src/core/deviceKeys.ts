@@ -24,6 +24,8 @@ export type DeviceKey = keyof DeviceValues;
 /** The dataset cache's chunk keys: `<prefix>-<i>` and `<prefix>-chunk-count`. */
 export const SPOTS_PREFIX = 'spots-v16';
 export const TIERS_PREFIX = 'tiers-v16';
+/** How many spots one chunk key holds. */
+export const SPOTS_CHUNK_SIZE = 300;
 
 /** Keys written as plain text by their owners, not through `services.storage`. */
 export const DEVICE_TEXT_KEYS = {

@@ -1,13 +1,17 @@
 // Long work on the interface thread is cut into slices; between slices the thread is handed
-// back so that input and drawing go on. One slice runs at most about SLICE_MS.
-export const SLICE_MS = 30;
+// back so that input and drawing go on. One slice runs at most about SLICE_MS. In a worker nothing
+// waits for drawing: there, slices are short and a yield lets the tasks already waiting (a
+// download's next piece) run first, where the scheduler's yield would put the work ahead of them.
+const isWorker = 'WorkerGlobalScope' in globalThis;
+
+export const SLICE_MS = isWorker ? 8 : 30;
 
 type SchedulerWithYield = { yield?: () => Promise<void> };
 
 export function yieldToMain(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: SchedulerWithYield }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  if (typeof MessageChannel !== 'undefined' && typeof window !== 'undefined') {
+  if (scheduler?.yield && !isWorker) return scheduler.yield();
+  if (typeof MessageChannel !== 'undefined' && (typeof window !== 'undefined' || isWorker)) {
     return new Promise((resolve) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {

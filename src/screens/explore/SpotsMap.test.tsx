@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { resetApp } from '../../app/testRender';
+import { whenDrawn } from '../../core/firstDrawing';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryLocationState } from '../../platform/location.memory';
 import { memoryMapsControl } from '../../platform/maps.memory';
@@ -32,6 +33,20 @@ afterEach(() => vi.useRealTimers());
 const markerIds = () => memoryMapsControl.current().props.markers.map((m) => m.testID);
 
 describe('SpotsMap in the clustered view', () => {
+  it('tells when the markers of its points are on screen (the work held back for them goes on)', async () => {
+    vi.spyOn(services.spots, 'get').mockResolvedValue(band);
+    render(<SpotsMap view="EXPLORE" points={spots} />);
+    let isDrawn = false;
+    void whenDrawn(spots, 60_000).then(() => {
+      isDrawn = true;
+    });
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(isDrawn).toBe(false);
+    await settle(region(10, 10, 60));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(isDrawn).toBe(true);
+  });
+
   it('draws the band of the span and zooms onto a tapped cluster', async () => {
     const get = vi.spyOn(services.spots, 'get').mockResolvedValue(band);
     render(<SpotsMap view="EXPLORE" points={spots} />);

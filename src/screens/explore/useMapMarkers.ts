@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import AppConstants from '../../core/AppConstants';
+import { noteDrawn, noteMapOpen } from '../../core/firstDrawing';
 import { crashReporting } from '../../platform/crashReporting';
 import type { MapHandle, MapPressEvent } from '../../platform/maps';
 import services from '../../services';
@@ -19,6 +20,12 @@ export const FALLBACK_REGION: MapRegion = {
 };
 
 const RETRY_MS = 500;
+
+/** Runs `run` once the page has painted what was just drawn. */
+function afterNextPaint(run: () => void): void {
+  const frame = globalThis.requestAnimationFrame ?? ((next: () => void) => setTimeout(next, 16));
+  frame(() => setTimeout(run, 0));
+}
 
 /** The event handed to `onMapClick`: the tapped position, and "marker-press" for marker taps. */
 export type MapClickEvent = MapPressEvent & { nativeEvent: MapPressEvent };
@@ -73,6 +80,8 @@ export function useMapMarkers(props: SpotsMapProps) {
   const [isReady, setIsReady] = useState(false);
 
   const mapRef = useRef<MapHandle | null>(null);
+  // The points list the markers shown were made from.
+  const shownFromRef = useRef<readonly InputPoint[] | null>(null);
   const isMountedRef = useRef(true);
   const computationRef = useRef(0);
   const retryRef = useRef<{ timer: ReturnType<typeof setTimeout>; props: SpotsMapProps } | null>(null);
@@ -87,6 +96,7 @@ export function useMapMarkers(props: SpotsMapProps) {
   /** Replaces the drawn markers after the selection check. */
   const applyMarkers = useCallback(
     (markers: MapPoint[], given: SpotsMapProps) => {
+      shownFromRef.current = given.points;
       let selection = selectedRef.current;
       if (selection && !holdsSpot(markers, selection.id)) {
         selection = null;
@@ -160,6 +170,15 @@ export function useMapMarkers(props: SpotsMapProps) {
     },
     [getPoints],
   );
+
+  // The Explore map tells when the store's spots are first on screen (see firstDrawing).
+  const isClustered = isClusteredView(props.view);
+  useEffect(() => (isClustered ? noteMapOpen() : undefined), [isClustered]);
+  useEffect(() => {
+    const from = shownFromRef.current;
+    if (!isClustered || !isReady || pointsToShow.length === 0 || !from) return;
+    afterNextPaint(() => noteDrawn(from));
+  }, [isClustered, isReady, pointsToShow]);
 
   // Cleanup of the retry on close.
   useEffect(() => {
