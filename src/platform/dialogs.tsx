@@ -166,6 +166,7 @@ function AlertView({ d }: { d: Extract<OpenDialog, { kind: 'alert' }> }) {
 
 function PromptView({ d }: { d: Extract<OpenDialog, { kind: 'prompt' }> }) {
   const [text, setText] = useState(d.defaultValue ?? '');
+  const [isFocused, setIsFocused] = useState(false);
   return (
     <Backdrop>
       <View style={styles.card} testID="Prompt" accessibilityRole="alert">
@@ -184,7 +185,14 @@ function PromptView({ d }: { d: Extract<OpenDialog, { kind: 'prompt' }> }) {
           }}
           placeholder={d.placeholder}
           multiline
-          style={[Theme.regular, styles.input, { color: d.textColor ?? '#000' }]}
+          onFocus={() => setIsFocused(true)}
+          onBlur={() => setIsFocused(false)}
+          style={[
+            Theme.regular,
+            styles.input,
+            { color: d.textColor ?? '#000' },
+            isFocused ? Theme.focusOutline : Theme.noOutline,
+          ]}
           testID="PromptInput"
         />
         <View style={styles.buttons}>
