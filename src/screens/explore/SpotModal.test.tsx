@@ -220,4 +220,36 @@ describe('SpotModal', () => {
     expect(getBySpot).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 3');
   });
+
+  it('starts the slider, the credit and the photo information from the first photo after the save-to modal', async () => {
+    GlobalStore.set('user', { id: 'me', token: 'tok' } as UserRecord);
+    vi.spyOn(services.collections, 'getBySpot').mockResolvedValue([]);
+    vi.spyOn(services.visited, 'isCheckedIn').mockResolvedValue(undefined);
+    const base = details();
+    const [first, second] = base.photosHydrated;
+    getAdditionalData.mockResolvedValue(
+      details({
+        photosHydrated: [{ ...first, exif: { aperture: '2.8', model: 'Ana camera' } }, second],
+        userPhotosHydrated: [{ ...base.userPhotosHydrated[0], exif: { aperture: '4', model: 'Bob camera' } }],
+      }),
+    );
+    await open();
+    fireEvent.scroll(screen.getByTestId('SpotPhotoSliderPages'), {
+      target: { scrollLeft: 2 * AppConstants.DEVICE_WIDTH },
+    });
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(screen.getByTestId('photo-credit')).toHaveTextContent('Photo by bob');
+
+    await chooseMenu('Save to');
+    await act(async () => vi.advanceTimersByTime(500));
+    await act(async () =>
+      fireEvent.click(within(screen.getByTestId('CollectionsModal')).getByLabelText('arrow-back')),
+    );
+    expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 3');
+    expect(screen.getByTestId('photo-credit')).toHaveTextContent('Photo by ana - Unsplash');
+    fireEvent.click(screen.getAllByTestId('photo-info-button')[0]);
+    expect(within(screen.getByTestId('PhotoInfoModal')).getByTestId('camera-row')).toHaveTextContent(
+      'Ana camera',
+    );
+  });
 });

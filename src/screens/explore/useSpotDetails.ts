@@ -23,7 +23,8 @@ export type ShownSpot = Spot & {
  */
 export function useSpotDetails(spotId: string) {
   const [isLogged] = useState(() => Boolean(GlobalStore.get('user')));
-  const [record, setRecord] = useState<Spot | null>(null);
+  // Counts the loads; each one draws the spot from its first photo again.
+  const [load, setLoad] = useState(0);
   const [spot, setSpot] = useState<ShownSpot | null>(null);
   const [tips, setTips] = useState<Tip[]>([]);
   const [collections, setCollections] = useState<Collection[]>([]);
@@ -80,11 +81,11 @@ export function useSpotDetails(spotId: string) {
     (spots: Spot[] | null = GlobalStore.get('spots')) => {
       const found = (spots ?? []).find((s) => s.id === spotId);
       if (!found) return;
-      const load = ++loadRef.current;
-      setRecord(found);
+      const next = ++loadRef.current;
+      setLoad(next);
       setSpot(found);
       void readOwnLists(found);
-      if (found.id) void readDetails(found, load);
+      if (found.id) void readDetails(found, next);
     },
     [spotId, readOwnLists, readDetails],
   );
@@ -104,5 +105,5 @@ export function useSpotDetails(spotId: string) {
     }
   }, [spot, isCheckedIn]);
 
-  return { isLogged, record, spot, tips, collections, isCheckedIn, isLoading, reload, toggleVisited };
+  return { isLogged, load, spot, tips, collections, isCheckedIn, isLoading, reload, toggleVisited };
 }
