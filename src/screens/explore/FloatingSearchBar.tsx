@@ -35,9 +35,15 @@ export default function FloatingSearchBar({
   const inputRef = givenRef ?? ownRef;
   const [isFocused, setIsFocused] = useState(false);
 
-  // Whether the bar searched when the tap on the icon began: the tap may blur the input first,
-  // which can end search mode before the press arrives, and the close icon must still close.
+  // Whether the bar searched when the press on the icon began: the tap may blur the input first,
+  // which can end search mode before the press arrives, and the close icon must still close. A
+  // pointer going down starts the note afresh, so a press let go away from the icon leaves nothing
+  // behind; the later signals of the same press (the mouse event, the press-in, which may come only
+  // at the release) can only add to it.
   const searchingAtPressRef = useRef(false);
+  const startNote = () => {
+    searchingAtPressRef.current = isSearching;
+  };
   const noteSearching = () => {
     if (isSearching) searchingAtPressRef.current = true;
   };
@@ -65,6 +71,7 @@ export default function FloatingSearchBar({
         onPressIn={noteSearching}
         // on the web: notes the mode before the press can blur the input, and keeps the focus there
         {...{
+          onPointerDown: startNote,
           onMouseDown: (e: { preventDefault(): void }) => {
             noteSearching();
             e.preventDefault();
