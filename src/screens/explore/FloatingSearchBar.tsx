@@ -1,4 +1,4 @@
-import { type RefObject, useRef } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { MaterialIcons } from '../../styles/icons';
 import { Theme } from '../../styles/Theme';
@@ -33,6 +33,7 @@ export default function FloatingSearchBar({
 }: FloatingSearchBarProps) {
   const ownRef = useRef<TextInput | null>(null);
   const inputRef = givenRef ?? ownRef;
+  const [isFocused, setIsFocused] = useState(false);
 
   // Whether the bar searched when the tap on the icon began: the tap may blur the input first,
   // which can end search mode before the press arrives, and the close icon must still close.
@@ -51,7 +52,12 @@ export default function FloatingSearchBar({
   return (
     <View
       testID="FloatingSearchBar"
-      style={[styles.bar, Theme.shadowBottom, { right: 16 + 50 * leaveSpace }]}
+      style={[
+        styles.bar,
+        Theme.shadowBottom,
+        { right: 16 + 50 * leaveSpace },
+        isFocused && Theme.focusOutline,
+      ]}
     >
       <Pressable
         testID="search-bar-icon"
@@ -72,11 +78,17 @@ export default function FloatingSearchBar({
       <TextInput
         testID="search-bar-input"
         ref={inputRef}
-        style={[Theme.regular, styles.input]}
+        style={[Theme.regular, Theme.noOutline, styles.input]}
         value={value}
         onChangeText={onChange}
-        onFocus={onFocus}
-        onBlur={onBlur}
+        onFocus={() => {
+          setIsFocused(true);
+          onFocus();
+        }}
+        onBlur={() => {
+          setIsFocused(false);
+          onBlur();
+        }}
         placeholder={placeholder}
         placeholderTextColor="#969696"
         autoCapitalize="none"
@@ -107,6 +119,5 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     fontSize: 14,
     color: '#000',
-    outlineStyle: 'none',
-  } as object,
+  },
 });
