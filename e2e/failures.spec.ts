@@ -37,6 +37,48 @@ test('a profile edit whose connection drops says so in the app’s words', async
   await expect(page.getByTestId('ProfileScreen').getByText('Never sent')).toHaveCount(0);
 });
 
+test('a login whose connection drops shows no transport text, keeps the form and is reported', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __LUMIVANT_CRASH_REPORTING__: boolean }).__LUMIVANT_CRASH_REPORTING__ = true;
+  });
+  await page.goto('/');
+  await page.getByTestId('NavBar-Profile').click();
+  await page.getByText('CONTINUE WITH EMAIL').click();
+  const form = page.getByTestId('AuthFormFrame');
+  await form.locator('input').first().fill('demo@lumivant.test');
+  await page.getByText('NEXT').click();
+  await expect(page.getByText('Login', { exact: true })).toBeVisible();
+  // Chromium sends a POST again when a reused connection drops: drop every try.
+  await request.post(`${BACKEND_URL}/__control/next-reply`, {
+    data: { operation: 'user.login', kind: 'drop', persist: true },
+  });
+  const password = form.locator('input').nth(1);
+  await password.fill('lumivant-demo');
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByText('LOGIN', { exact: true })).toBeVisible();
+  await settleFrames(page);
+  await expect(page.getByText(/Failed to fetch|127\.0\.0\.1/)).toHaveCount(0);
+  await expect(password).toHaveValue('lumivant-demo');
+  expect(await storeUser(page)).toBeNull();
+  const crashes = async () => (await request.get(`${BACKEND_URL}/__control/crashes`)).text();
+  await expect.poll(crashes, { timeout: 20_000 }).toContain('Failed to fetch');
+
+  // The recovery says so in its own words.
+  await request.post(`${BACKEND_URL}/__control/next-reply`, {
+    data: { operation: 'user.recoverPassword', kind: 'drop', persist: true },
+  });
+  await page.getByText('Forgot password').click();
+  await page.getByText('SEND E-MAIL').click();
+  await expect(
+    page.getByText('Couldn’t recover password due to connectivity issues. Please, try again later'),
+  ).toBeVisible();
+  await expect(page.getByText('SEND E-MAIL')).toBeVisible();
+  await expect(page.getByText(/Failed to fetch|127\.0\.0\.1/)).toHaveCount(0);
+});
+
 const REFUSALS = [
   ['a profile edit', 'user.edit', (page: Page) => editBio(page, 'Too late')],
   [

@@ -1,3 +1,5 @@
+import type { FakeReply } from '../api/testing/fakeFetch';
+import { TimeoutError } from '../api/timedFetch';
 import GlobalStore from '../core/GlobalStore';
 import type { UserRecord } from '../core/types';
 import { memoryMediaControl } from '../platform/media.memory';
@@ -13,6 +15,21 @@ const record = (over: Partial<UserRecord> = {}): UserRecord => ({
   ...over,
 });
 const storeUser = () => GlobalStore.get('user');
+
+// Failures in which the back end said nothing to the user, whatever text they carry themselves.
+const FAILURES_WITHOUT_BACK_END_MESSAGE: ReadonlyArray<readonly [string, FakeReply]> = [
+  ['a record without a message', { body: { status: 'error' } }],
+  ['a dropped connection', new TypeError('Failed to fetch (127.0.0.1:9730)')],
+  ['a time-out', new TimeoutError(15_000)],
+  ['a reply the client could not read ("Unknown error (04)")', { text: '<html/>' }],
+];
+
+/** The failure that a request answered with `reply` rejects with. */
+function failureOf(reply: FakeReply): unknown {
+  if (reply instanceof Error) return reply;
+  if ('body' in reply) return reply.body;
+  return expect.objectContaining({ message: 'Unknown error (04)', error: expect.anything() });
+}
 
 test('normalizeUser: missing photos become a list, photos newest first (stable), missing e-mail ""', () => {
   const photo = (id: string, createdAt: number) => ({
@@ -54,20 +71,21 @@ describe('e-mail login', () => {
     expect(crash.reports).toHaveLength(0);
   });
 
-  test.each([
+  test.each<[string, FakeReply, number]>([
     [
       'a back-end record with message and param',
       { body: { status: 'error', message: 'Wrong password', param: 'password' } },
       0,
     ],
-    ['"Unknown error (04)"', { text: '<html/>' }, 0],
-    ['a record without a message', { body: { status: 'error' } }, 1],
-  ])('fails with %s, reported only without a message', async (_name, reply, reports) => {
+    ...FAILURES_WITHOUT_BACK_END_MESSAGE.map(([name, reply]): [string, FakeReply, number] => [
+      name,
+      reply,
+      1,
+    ]),
+  ])('fails with %s, reported only without a message of the back end', async (_name, reply, reports) => {
     const { services, backend, crash } = setUpServices();
     backend.reply(reply);
-    await expect(services.user().login({ email: 'a', password: 'b' })).rejects.toEqual(
-      'body' in reply ? reply.body : expect.objectContaining({ message: 'Unknown error (04)' }),
-    );
+    await expect(services.user().login({ email: 'a', password: 'b' })).rejects.toEqual(failureOf(reply));
     expect(crash.reports).toHaveLength(reports);
     expect(storeUser()).toBeNull();
   });
@@ -131,17 +149,17 @@ test.each([
   },
 );
 
-test.each([
+test.each<[string, FakeReply, string[]]>([
   ['with a message', { body: { status: 'error', message: 'Unknown e-mail' } }, []],
-  [
-    'without a message',
-    { body: { status: 'error' } },
+  ...FAILURES_WITHOUT_BACK_END_MESSAGE.map(([name, reply]): [string, FakeReply, string[]] => [
+    `with ${name}`,
+    reply,
     ['Couldn’t recover password due to connectivity issues. Please, try again later'],
-  ],
+  ]),
 ])('password recovery failing %s', async (_name, reply, snacks) => {
   const { services, backend, crash, snackbarMessages } = setUpServices();
   backend.reply(reply);
-  await expect(services.user().recoverPassword({ email: 'a@b.c' })).rejects.toEqual(reply.body);
+  await expect(services.user().recoverPassword({ email: 'a@b.c' })).rejects.toEqual(failureOf(reply));
   expect(snackbarMessages()).toEqual(snacks);
   expect(crash.reports).toHaveLength(snacks.length);
 });

@@ -8,6 +8,7 @@ import GlobalStore from '../core/GlobalStore';
 import type { ApiError, UserRecord, UserRef } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { AnalyticsService } from './analytics';
+import { backEndMessage } from './failures';
 import { endSession } from './session';
 import type { SnacksService } from './snacks';
 
@@ -30,11 +31,12 @@ type UserDeps = {
   readFile: (uri: string) => Promise<Blob>;
 };
 
-type Failure = ApiError | null | undefined;
-
+/**
+ * Whether a failure carries a message meant for the user: one the back end sent (a failure of the
+ * transport or a local failure of the client has none, whatever its own text says).
+ */
 function hasMessage(error: unknown): boolean {
-  const message = (error as Failure)?.message;
-  return typeof message === 'string' && message !== '';
+  return backEndMessage(error) !== undefined;
 }
 
 function hasField(error: unknown, field: 'param' | 'cause'): boolean {

@@ -2,6 +2,7 @@
 // operations tests script, and small helpers to type and tap.
 import { fireEvent } from '@testing-library/react';
 import type { Mock } from 'vitest';
+import { TimeoutError } from '../../api/timedFetch';
 import type { RenderSetup } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryCrashControl } from '../../platform/crashReporting.memory';
@@ -54,6 +55,20 @@ function fakeUserService(): FakeUserService {
     }),
   };
 }
+
+/**
+ * Failures of a call in which the back end told the user nothing, whatever text they carry
+ * themselves: a dropped connection, a time-out, and the client's own failure for a reply it could
+ * not read.
+ */
+export const FAILURES_WITHOUT_BACK_END_MESSAGE = [
+  ['a dropped connection', new TypeError('Failed to fetch (127.0.0.1:9730)')],
+  ['a time-out', new TimeoutError(15_000)],
+  [
+    'a reply that could not be read',
+    { message: 'Unknown error (02)', error: new SyntaxError('Unexpected token < in JSON') },
+  ],
+] as const;
 
 /** A promise that the test settles by hand, to look at a form while its request runs. */
 export function deferred<T = unknown>() {

@@ -1,10 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { services } from '../../services';
-import { messageOf } from './authFields';
+import { backEndMessage, services } from '../../services';
 
-/** Shows a failure's own message in an error snackbar; a failure without one shows nothing. */
+/**
+ * Shows the back end's own message of a failure in an error snackbar; any other failure (no
+ * connection, a time-out, a reply that could not be read) shows nothing here.
+ */
 export function snackMessageOf(error: unknown): void {
-  const message = messageOf(error);
+  const message = backEndMessage(error);
   if (message) services.snacks.error({ message });
 }
 

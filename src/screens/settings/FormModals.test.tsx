@@ -1,7 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
-import { ANA, accountsSetup, deferred, fakeAccounts, inputs, leave, settle, type } from '../login/testing';
+import {
+  ANA,
+  accountsSetup,
+  deferred,
+  FAILURES_WITHOUT_BACK_END_MESSAGE,
+  fakeAccounts,
+  inputs,
+  leave,
+  settle,
+  type,
+} from '../login/testing';
 import EmailFormModal from './EmailFormModal';
 import PasswordFormModal from './PasswordFormModal';
 
@@ -56,7 +66,7 @@ describe('update e-mail', () => {
     await settle();
   });
 
-  it.each([
+  it.each<[string, unknown, { under: string | null; snacks: string[] }]>([
     [
       'a refusal naming the field',
       { message: 'E-mail already in use', param: 'email' },
@@ -82,6 +92,14 @@ describe('update e-mail', () => {
       { message: 'Unknown error (04)' },
       { under: null, snacks: ['Can’t update e-mail due to connectivity issues. Please, try again'] },
     ],
+    ...FAILURES_WITHOUT_BACK_END_MESSAGE.map(
+      ([name, failure]) =>
+        [
+          name,
+          failure,
+          { under: null, snacks: ['Can’t update e-mail due to connectivity issues. Please, try again'] },
+        ] as [string, unknown, { under: string | null; snacks: string[] }],
+    ),
   ])('puts %s where it can be read and keeps the form', async (_name, failure, expected) => {
     env.user.edit.mockRejectedValue(failure);
     const { onClose, next } = open();

@@ -1,6 +1,6 @@
 import { type TranslationKey, t } from '../../locale/i18n';
-import { hasEndedSession, services } from '../../services';
-import { messageOf, paramOf } from '../login/authFields';
+import { backEndMessage, hasEndedSession, services } from '../../services';
+import { paramOf } from '../login/authFields';
 import { useSubmit } from '../login/useSubmit';
 
 type Options<Name extends string> = {
@@ -33,7 +33,7 @@ export function useUpdateSubmit<Name extends string>({
     send: () => send(),
     onFailure: (error) => {
       const param = paramOf(error);
-      const message = messageOf(error);
+      const message = backEndMessage(error);
       if (param && isField(param)) {
         // a refusal without a message still says something under its field
         markField(param, message || t('Please, try again later'));
