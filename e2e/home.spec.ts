@@ -79,11 +79,17 @@ test('the friends’ feed tells visits, collection additions and uploads, and is
   page,
   request,
 }) => {
+  // A slow read of the follow lists: the feed and the tutorial's follow check both wait for it.
+  await request.post(`${BACKEND_URL}/__control/next-reply`, {
+    data: { operation: 'followers.getAll', kind: 'delay', delayMs: 1500 },
+  });
   await openHome(page);
   const feed = page.getByTestId('HomeFeed');
   await expect(feed.getByText('Your friends')).toBeVisible();
   await expect(feed.getByText(/has marked a new spot as visited/).first()).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await requestsOf(request, 'feed.getAll')).length).toBe(1);
+  await expect(page.getByTestId('TutorialButton')).toBeVisible();
+  expect((await requestsOf(request, 'followers.getAll')).length).toBe(1);
 
   await page.evaluate(() => {
     (window as unknown as { __notReloaded: boolean }).__notReloaded = true;
