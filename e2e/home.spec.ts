@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { BACKEND_URL, expect, signInAsDemo, test } from './fixtures';
 
 // The Home page against the local back end's demo world: the guest's invitation, the friends' feed
-// with pull to refresh, the user search with suggestions, and the tutorial with a claim.
+// with pull to refresh, the user search with suggestions, and the tutorial with a claim that fails once.
 
 type LoggedRequest = { path: string; body?: unknown };
 
@@ -137,12 +137,25 @@ test('the user search shows suggestions, results, and no results; the back arrow
 });
 
 test('the tutorial lists the steps, and a claim adds its points', async ({ page, request }) => {
+  await page.clock.install();
   await openHome(page);
   await page.getByTestId('TutorialButton').click();
   const modal = page.getByTestId('TutorialSteps');
   await expect(modal.getByText('✅ Profile Picture')).toBeVisible();
   const social = modal.getByTestId('TutorialStep-add-social-networks');
-  await social.getByText('🏅 CLAIM 5 POINTS 🏅').click();
+  const claim = social.getByText('🏅 CLAIM 5 POINTS 🏅');
+  // The first claim's connection drops (every try: Chromium sends a POST again when a reused
+  // connection drops): the step comes back claimable, and the user is told.
+  await request.post(`${BACKEND_URL}/__control/next-reply`, {
+    data: { operation: 'tutorial.edit', kind: 'drop', persist: true },
+  });
+  await claim.click();
+  await expect(page.getByTestId('ModalSnackbar')).toContainText('Please, try again later');
+  await expect(social.getByText('👉 Social Networks')).toBeVisible();
+  await request.delete(`${BACKEND_URL}/__control/next-reply`);
+  // Past the short guard against taps that a claim moved under the finger.
+  await page.clock.runFor(1000);
+  await claim.click();
   await expect(social.getByText('✅ Social Networks')).toBeVisible();
   await expect(social.getByText(/Goal/)).toHaveCount(0);
   await expect
