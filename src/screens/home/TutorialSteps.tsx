@@ -247,7 +247,8 @@ export default function TutorialSteps({ isParentLoading = false, buttonStyle }: 
   /** Whether a tap on a step button is one that a claim just before it moved under the finger. */
   function isTapGuarded(): boolean {
     const now = Date.now();
-    if (now >= guardUntil.current) return false;
+    // A clock set back since the claim does not stretch the guard.
+    if (now >= guardUntil.current || guardUntil.current - now > CLAIM_TAP_GUARD_MS) return false;
     guardUntil.current = now + CLAIM_TAP_GUARD_MS;
     return true;
   }
