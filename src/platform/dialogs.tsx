@@ -170,6 +170,7 @@ function AlertView({ d, label }: { d: Extract<OpenDialog, { kind: 'alert' }>; la
 
 function PromptView({ d, label }: { d: Extract<OpenDialog, { kind: 'prompt' }>; label: LabelText }) {
   const [text, setText] = useState(d.defaultValue ?? '');
+  const [isFocused, setIsFocused] = useState(false);
   return (
     <Backdrop>
       <View style={styles.card} testID="Prompt" accessibilityRole="alert">
@@ -188,7 +189,14 @@ function PromptView({ d, label }: { d: Extract<OpenDialog, { kind: 'prompt' }>; 
           }}
           placeholder={d.placeholder}
           multiline
-          style={[Theme.regular, styles.input, { color: d.textColor ?? '#000' }]}
+          onFocus={() => setIsFocused(true)}
+          onBlur={() => setIsFocused(false)}
+          style={[
+            Theme.regular,
+            styles.input,
+            { color: d.textColor ?? '#000' },
+            isFocused ? Theme.focusOutline : Theme.noOutline,
+          ]}
           testID="PromptInput"
         />
         <View style={styles.buttons}>

@@ -63,6 +63,14 @@ describe('UploadedPhotos', () => {
     expect(within(screen.getByTestId(`UploadedPhoto-${id}`)).getByTestId(badge)).toBeInTheDocument();
   });
 
+  it('draws its first five photos at once, in the given order, whatever the columns', async () => {
+    const many = Array.from({ length: 12 }, (_, i) => photo(`p${i}`, 0));
+    await renderWithApp(<UploadedPhotos photos={many} isMe />, profileSetup());
+    expect(screen.getAllByTestId(/^UploadedPhoto-/).map((el) => el.getAttribute('data-testid'))).toEqual(
+      ['p0', 'p1', 'p2', 'p3', 'p4'].map((id) => `UploadedPhoto-${id}`),
+    );
+  });
+
   it('an approved photo opens its spot; one whose spot the snapshot lacks says it is still processed', async () => {
     await renderWithApp(<UploadedPhotos photos={PHOTOS} isMe />, profileSetup({ store: { spots } }));
     // A dataset that arrives later is not followed by this grid.
