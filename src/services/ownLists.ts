@@ -19,6 +19,7 @@ import type {
 } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { AnalyticsService } from './analytics';
+import { hasEndedSession } from './session';
 import type { SnacksService } from './snacks';
 
 type OwnListDeps = {
@@ -99,7 +100,8 @@ export function createOwnLists(deps: OwnListDeps) {
   }
 
   const failWith = (message: TranslationKey, error: unknown) => {
-    snacks.error({ message: t(message) });
+    // a refused token has opened the sign-in page instead: the connection was not at fault
+    if (!hasEndedSession(error)) snacks.error({ message: t(message) });
     crash.captureException(error);
   };
 

@@ -137,6 +137,18 @@ describe('UploadedPhotos', () => {
     expect(GlobalStore.get('user')?.photos).toEqual([]);
   });
 
+  it('a removal whose connection dropped says it was the connection, not how', async () => {
+    await renderWithApp(
+      <UploadedPhotos photos={PHOTOS} isMe />,
+      profileSetup({ routes: [['/userPhotos/remove', new TypeError('Failed to fetch (127.0.0.1:9730)')]] }),
+    );
+    await open('bad');
+    fireEvent.click(screen.getByTestId('delete-photo'));
+    act(() => dialogsControl.press('Yes!'));
+    await flush();
+    expect(snackMessages()).toEqual(['Couldn’t apply changes due to connectivity issues']);
+  });
+
   it('a failed removal raises an error snackbar, re-reads nothing, and the photo can be deleted again', async () => {
     await renderWithApp(
       <UploadedPhotos photos={PHOTOS} isMe />,

@@ -127,7 +127,8 @@ export default function UploadedPhotos({ photos, isMe, Header }: UploadedPhotosP
       (error: unknown) => {
         removing.delete(photo.id);
         setRemovals((n) => n + 1);
-        services.snacks.error({ message: failureMessage(error) });
+        const message = failureMessage(error);
+        if (message) services.snacks.error({ message });
       },
     );
   };
