@@ -88,7 +88,9 @@ export default function HomeScreen() {
     if (!now.current.isSearching && !isRefresh) setIsLoading(true);
     // A failed load keeps the feed shown before and says so.
     const failed = (error: unknown) => {
-      if (isOpen.current) services.snacks.error({ message: failureMessage(error) });
+      // No message when a refused token has opened the sign-in page instead.
+      const message = failureMessage(error);
+      if (message && isOpen.current) services.snacks.error({ message });
       done();
     };
     let following: unknown;

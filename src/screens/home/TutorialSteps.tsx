@@ -262,7 +262,8 @@ export default function TutorialSteps({ isParentLoading = false, buttonStyle }: 
     // Sent without waiting; a claim the back end did not take becomes claimable again.
     services.tutorial.edit(stepId, { isDone: true, isClaimed: true }).catch((error: unknown) => {
       if (isOpen.current) setClaimed(stepId, false);
-      services.snacks.error({ message: failureMessage(error) });
+      const message = failureMessage(error);
+      if (message) services.snacks.error({ message });
     });
     setClaimed(stepId, true);
     void services.analytics.track('EVENT_TUTORIAL_STEP_CLAIM', { stepId });
