@@ -25,7 +25,7 @@ export function resetServices(): void {
 export { config, firebaseBaseUrl } from '../core/config';
 export type * from '../core/types';
 export type { Services } from './createServices';
-export { backEndMessage } from './failures';
+export { backEndMessage, carriedMessage } from './failures';
 export { isUnread } from './notifications';
 export type { PhotoToUpload } from './photos';
 export { hasEndedSession } from './session';

@@ -16,13 +16,14 @@ const record = (over: Partial<UserRecord> = {}): UserRecord => ({
 });
 const storeUser = () => GlobalStore.get('user');
 
-// Failures in which the back end said nothing to the user, whatever text they carry themselves.
-const FAILURES_WITHOUT_BACK_END_MESSAGE: ReadonlyArray<readonly [string, FakeReply]> = [
+// Failures that carry no message for the user, whatever text the transport's own carry.
+const FAILURES_WITHOUT_MESSAGE: ReadonlyArray<readonly [string, FakeReply]> = [
   ['a record without a message', { body: { status: 'error' } }],
   ['a dropped connection', new TypeError('Failed to fetch (127.0.0.1:9730)')],
   ['a time-out', new TimeoutError(15_000)],
-  ['a reply the client could not read ("Unknown error (04)")', { text: '<html/>' }],
 ];
+// The client's own failure for a reply it could not read carries its code as the message.
+const UNREADABLE_REPLY: readonly [string, FakeReply] = ['"Unknown error (04)"', { text: '<html/>' }];
 
 /** The failure that a request answered with `reply` rejects with. */
 function failureOf(reply: FakeReply): unknown {
@@ -77,12 +78,9 @@ describe('e-mail login', () => {
       { body: { status: 'error', message: 'Wrong password', param: 'password' } },
       0,
     ],
-    ...FAILURES_WITHOUT_BACK_END_MESSAGE.map(([name, reply]): [string, FakeReply, number] => [
-      name,
-      reply,
-      1,
-    ]),
-  ])('fails with %s, reported only without a message of the back end', async (_name, reply, reports) => {
+    [...UNREADABLE_REPLY, 0],
+    ...FAILURES_WITHOUT_MESSAGE.map(([name, reply]): [string, FakeReply, number] => [name, reply, 1]),
+  ])('fails with %s, reported only without a message', async (_name, reply, reports) => {
     const { services, backend, crash } = setUpServices();
     backend.reply(reply);
     await expect(services.user().login({ email: 'a', password: 'b' })).rejects.toEqual(failureOf(reply));
@@ -151,7 +149,8 @@ test.each([
 
 test.each<[string, FakeReply, string[]]>([
   ['with a message', { body: { status: 'error', message: 'Unknown e-mail' } }, []],
-  ...FAILURES_WITHOUT_BACK_END_MESSAGE.map(([name, reply]): [string, FakeReply, string[]] => [
+  [`with ${UNREADABLE_REPLY[0]}`, UNREADABLE_REPLY[1], []],
+  ...FAILURES_WITHOUT_MESSAGE.map(([name, reply]): [string, FakeReply, string[]] => [
     `with ${name}`,
     reply,
     ['Couldn’t recover password due to connectivity issues. Please, try again later'],

@@ -8,7 +8,7 @@ import GlobalStore from '../core/GlobalStore';
 import type { ApiError, UserRecord, UserRef } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { AnalyticsService } from './analytics';
-import { backEndMessage } from './failures';
+import { carriedMessage } from './failures';
 import { endSession } from './session';
 import type { SnacksService } from './snacks';
 
@@ -32,11 +32,11 @@ type UserDeps = {
 };
 
 /**
- * Whether a failure carries a message meant for the user: one the back end sent (a failure of the
- * transport or a local failure of the client has none, whatever its own text says).
+ * Whether a failure carries a message for the user: the back end's, or a local failure's code. A
+ * failure of the transport has none, whatever its own text says.
  */
 function hasMessage(error: unknown): boolean {
-  return backEndMessage(error) !== undefined;
+  return carriedMessage(error) !== undefined;
 }
 
 function hasField(error: unknown, field: 'param' | 'cause'): boolean {

@@ -5,11 +5,12 @@ import LoginScreen from './LoginScreen';
 import {
   ANA,
   accountsSetup,
-  FAILURES_WITHOUT_BACK_END_MESSAGE,
   fakeAccounts,
   inputs,
   settle,
+  TRANSPORT_FAILURES,
   type,
+  UNREADABLE_REPLY,
 } from './testing';
 
 let env: ReturnType<typeof fakeAccounts>;
@@ -102,11 +103,9 @@ describe('social sign-in', () => {
   it.each<[string, unknown, string[]]>([
     ['a back-end refusal with a message', { message: 'Invalid token' }, ['Invalid token']],
     ['a failure without a message', new Error(''), []],
-    ...FAILURES_WITHOUT_BACK_END_MESSAGE.map(([name, failure]): [string, unknown, string[]] => [
-      name,
-      failure,
-      [],
-    ]),
+    ['an unreadable reply', UNREADABLE_REPLY, ['Unknown error (02)']],
+    ['a device step failing with a message', new Error('No provider answered'), ['No provider answered']],
+    ...TRANSPORT_FAILURES.map(([name, failure]): [string, unknown, string[]] => [name, failure, []]),
   ])('reports %s, shows its message if any and offers the buttons again', async (_name, failure, snacks) => {
     env.user.loginWithFacebook.mockRejectedValue(failure);
     render(<LoginScreen />);

@@ -4,12 +4,13 @@ import LoginScreen from './LoginScreen';
 import {
   accountsSetup,
   deferred,
-  FAILURES_WITHOUT_BACK_END_MESSAGE,
   fakeAccounts,
   inputs,
   leave,
   settle,
+  TRANSPORT_FAILURES,
   type,
+  UNREADABLE_REPLY,
 } from './testing';
 
 let env: ReturnType<typeof fakeAccounts>;
@@ -86,11 +87,8 @@ describe('sign-in by e-mail', () => {
   it.each<[string, unknown, string[]]>([
     ['with a message', { message: 'Wrong password', param: 'password' }, ['Wrong password']],
     ['without a message', { status: 500 }, []],
-    ...FAILURES_WITHOUT_BACK_END_MESSAGE.map(([name, failure]): [string, unknown, string[]] => [
-      `of ${name}`,
-      failure,
-      [],
-    ]),
+    ['of an unreadable reply', UNREADABLE_REPLY, ['Unknown error (02)']],
+    ...TRANSPORT_FAILURES.map(([name, failure]): [string, unknown, string[]] => [`of ${name}`, failure, []]),
   ])(
     'shows a login failure %s in a snackbar or not at all, and keeps the typed password',
     async (_n, failure, snacks) => {

@@ -56,19 +56,17 @@ function fakeUserService(): FakeUserService {
   };
 }
 
-/**
- * Failures of a call in which the back end told the user nothing, whatever text they carry
- * themselves: a dropped connection, a time-out, and the client's own failure for a reply it could
- * not read.
- */
-export const FAILURES_WITHOUT_BACK_END_MESSAGE = [
+/** Failures of the transport, whose own texts ("Failed to fetch (host:port)") are for no user. */
+export const TRANSPORT_FAILURES = [
   ['a dropped connection', new TypeError('Failed to fetch (127.0.0.1:9730)')],
   ['a time-out', new TimeoutError(15_000)],
-  [
-    'a reply that could not be read',
-    { message: 'Unknown error (02)', error: new SyntaxError('Unexpected token < in JSON') },
-  ],
 ] as const;
+
+/** The client's own failure for a reply it could not read: its code is its message. */
+export const UNREADABLE_REPLY = {
+  message: 'Unknown error (02)',
+  error: new SyntaxError('Unexpected token < in JSON'),
+};
 
 /** A promise that the test settles by hand, to look at a form while its request runs. */
 export function deferred<T = unknown>() {

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { backEndMessage, services } from '../../services';
+import { carriedMessage, services } from '../../services';
 
 /**
- * Shows the back end's own message of a failure in an error snackbar; any other failure (no
- * connection, a time-out, a reply that could not be read) shows nothing here.
+ * Shows the message a failure carries in an error snackbar; a failure without one (no connection,
+ * a time-out) shows nothing here.
  */
 export function snackMessageOf(error: unknown): void {
-  const message = backEndMessage(error);
+  const message = carriedMessage(error);
   if (message) services.snacks.error({ message });
 }
 

@@ -5,12 +5,13 @@ import {
   ANA,
   accountsSetup,
   deferred,
-  FAILURES_WITHOUT_BACK_END_MESSAGE,
   fakeAccounts,
   inputs,
   leave,
   settle,
+  TRANSPORT_FAILURES,
   type,
+  UNREADABLE_REPLY,
 } from '../login/testing';
 import EmailFormModal from './EmailFormModal';
 import PasswordFormModal from './PasswordFormModal';
@@ -92,7 +93,7 @@ describe('update e-mail', () => {
       { message: 'Unknown error (04)' },
       { under: null, snacks: ['Can’t update e-mail due to connectivity issues. Please, try again'] },
     ],
-    ...FAILURES_WITHOUT_BACK_END_MESSAGE.map(
+    ...[...TRANSPORT_FAILURES, ['an unreadable reply', UNREADABLE_REPLY] as const].map(
       ([name, failure]) =>
         [
           name,
