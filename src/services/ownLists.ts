@@ -5,6 +5,14 @@ import type { TranslationKey } from '../locale/i18n';
 
 import type { Api } from '../api';
 import GlobalStore from '../core/GlobalStore';
+import {
+  MissingRecordError,
+  readCollection,
+  readFavouriteRegion,
+  readFollowLists,
+  readListField,
+  readVisitedEntry,
+} from '../core/records';
 import type {
   Collection,
   CollectionSpotEntry,
@@ -42,7 +50,7 @@ function storeUser(): UserRecord | null {
 }
 
 function newestFirst(list: Collection[]): Collection[] {
-  return list.sort((a, b) => Number(b.createdAt) - Number(a.createdAt));
+  return list.sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
 }
 
 export function createOwnLists(deps: OwnListDeps) {
@@ -93,7 +101,7 @@ export function createOwnLists(deps: OwnListDeps) {
     const started = generation;
     return reported(async () => {
       const data = (await api.collections.getAll((user ?? storeUser()) as UserRef)).data;
-      const list = newestFirst([...(data?.collections ?? [])]);
+      const list = newestFirst(readListField(data, 'collections', readCollection));
       if (!user && started === generation) collections = list;
       return list;
     });
@@ -121,7 +129,8 @@ export function createOwnLists(deps: OwnListDeps) {
       void analytics.track('EVENT_COLLECTION_NEW');
       const started = generation;
       return reported(async () => {
-        const created = (await api.user(user).collections.add(record)).data;
+        const created = readCollection((await api.user(user).collections.add(record)).data);
+        if (!created) throw new MissingRecordError('collection');
         if (collections && started === generation) {
           collections.push(created);
           newestFirst(collections);
@@ -195,7 +204,7 @@ export function createOwnLists(deps: OwnListDeps) {
     const started = generation;
     return reported(async () => {
       const data = (await api.favouriteRegions.getAll()).data;
-      const list = data?.regions ?? [];
+      const list = readListField(data, 'regions', readFavouriteRegion);
       if (started === generation) regions = list;
       return list;
     });
@@ -207,9 +216,11 @@ export function createOwnLists(deps: OwnListDeps) {
       await regionsGetAll();
       const started = generation;
       const data = (await api.favouriteRegions.add(region)).data;
+      const added = readFavouriteRegion(data?.newFavouriteRegion);
+      if (!added) throw new MissingRecordError('favourite region');
       void analytics.track('EVENT_FAVOURITE_REGIONS_ADD', { name: region.name });
-      if (regions && started === generation) regions.push(data.newFavouriteRegion);
-      return data;
+      if (regions && started === generation) regions.push(added);
+      return { ...data, newFavouriteRegion: added };
     },
     async delete(region: FavouriteRegion) {
       await regionsGetAll();
@@ -237,11 +248,9 @@ export function createOwnLists(deps: OwnListDeps) {
     if (!user && follows) return follows;
     const started = generation;
     return reported(async () => {
-      const data = (await api.followers.getAll((user ?? storeUser()) as UserRef)).data;
-      if (!user && started === generation) {
-        follows = { followers: data?.followers ?? [], following: data?.following ?? [] };
-      }
-      return data;
+      const lists = readFollowLists((await api.followers.getAll((user ?? storeUser()) as UserRef)).data);
+      if (!user && started === generation) follows = lists;
+      return lists;
     });
   }
 
@@ -293,7 +302,7 @@ export function createOwnLists(deps: OwnListDeps) {
     const started = generation;
     return reported(async () => {
       const data = (await api.visited.getAll((user ?? storeUser()) as UserRef)).data;
-      const list = withoutRepeats(data?.visited ?? []);
+      const list = withoutRepeats(readListField(data, 'visited', readVisitedEntry));
       if (!user && started === generation) visits = list;
       return list;
     });
