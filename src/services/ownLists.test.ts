@@ -58,6 +58,18 @@ describe('collections', () => {
     expect(analytics.events()).toEqual(['EVENT_COLLECTION_NEW']);
   });
 
+  test.each([
+    ['no data', null],
+    ['a record without an id', { name: 'New', spots: {} }],
+  ])('a creation answered with %s fails, is reported and adds nothing', async (_name, data) => {
+    const { services, backend, crash } = signedIn();
+    backend.reply(backend.ok({ collections: [col('a', 1)] }), backend.ok(data));
+    const own = await services.collections.getAll();
+    await expect(services.collections.addCollection(me, { name: 'New' })).rejects.toBeInstanceOf(Error);
+    expect(own.map((c) => c.id)).toEqual(['a']);
+    expect(crash.reports).toHaveLength(1);
+  });
+
   test('deleting offline: gone from a new kept list at once, back at the end on failure, snackbar, fails', async () => {
     const { services, backend, snackbarMessages, crash } = signedIn();
     backend.reply(backend.ok({ collections: [col('a', 3), col('b', 2), col('c', 1)] }), offline);
@@ -335,6 +347,23 @@ describe('favourite regions', () => {
         hasProperties: true,
       },
     ]);
+  });
+
+  test.each([
+    ['no data', null],
+    ['no new region', {}],
+    ['a new region without an id', { newFavouriteRegion: { name: 'Alps', sw: region.sw, ne: region.ne } }],
+  ])('an add answered with %s fails unreported, without its event, and adds nothing', async (_name, data) => {
+    const { services, backend, analytics, crash, flush } = signedIn();
+    backend.reply(backend.ok({ regions: [region] }), backend.ok(data));
+    const kept = await services.favouriteRegions.getAll();
+    await expect(
+      services.favouriteRegions.add({ name: 'Alps', sw: region.sw, ne: region.ne }),
+    ).rejects.toBeInstanceOf(Error);
+    await flush();
+    expect(kept).toEqual([region]);
+    expect(analytics.events()).toEqual([]);
+    expect(crash.reports).toHaveLength(0);
   });
 
   test('failures are passed on unreported and leave the kept list as it was', async () => {

@@ -5,6 +5,14 @@ import type { TranslationKey } from '../locale/i18n';
 
 import type { Api } from '../api';
 import GlobalStore from '../core/GlobalStore';
+import {
+  MissingRecordError,
+  readCollection,
+  readFavouriteRegion,
+  readFollowLists,
+  readListField,
+  readVisitedEntry,
+} from '../core/records';
 import type {
   Collection,
   CollectionSpotEntry,
@@ -43,7 +51,7 @@ function storeUser(): UserRecord | null {
 }
 
 function newestFirst(list: Collection[]): Collection[] {
-  return list.sort((a, b) => Number(b.createdAt) - Number(a.createdAt));
+  return list.sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
 }
 
 export function createOwnLists(deps: OwnListDeps) {
@@ -126,7 +134,7 @@ export function createOwnLists(deps: OwnListDeps) {
     const started = generation;
     return reported(async () => {
       const data = (await api.collections.getAll((user ?? storeUser()) as UserRef)).data;
-      const list = newestFirst([...(data?.collections ?? [])]);
+      const list = newestFirst(readListField(data, 'collections', readCollection));
       if (!user && started === generation) {
         collections = list;
         collectionsChanged();
@@ -170,7 +178,8 @@ export function createOwnLists(deps: OwnListDeps) {
       void analytics.track('EVENT_COLLECTION_NEW');
       const started = generation;
       return reported(async () => {
-        const created = (await api.user(user).collections.add(record)).data;
+        const created = readCollection((await api.user(user).collections.add(record)).data);
+        if (!created) throw new MissingRecordError('collection');
         if (collections && started === generation) {
           collections.push(created);
           newestFirst(collections);
@@ -260,7 +269,7 @@ export function createOwnLists(deps: OwnListDeps) {
     const started = generation;
     return reported(async () => {
       const data = (await api.favouriteRegions.getAll()).data;
-      const list = data?.regions ?? [];
+      const list = readListField(data, 'regions', readFavouriteRegion);
       if (started === generation) regions = list;
       return list;
     });
@@ -276,9 +285,11 @@ export function createOwnLists(deps: OwnListDeps) {
       await regionsGetAll();
       const started = generation;
       const data = (await api.favouriteRegions.add(region)).data;
+      const added = readFavouriteRegion(data?.newFavouriteRegion);
+      if (!added) throw new MissingRecordError('favourite region');
       void analytics.track('EVENT_FAVOURITE_REGIONS_ADD', { name: region.name });
-      if (regions && started === generation) regions.push(data.newFavouriteRegion);
-      return data;
+      if (regions && started === generation) regions.push(added);
+      return { ...data, newFavouriteRegion: added };
     },
     async delete(region: FavouriteRegion) {
       await regionsGetAll();
@@ -305,11 +316,9 @@ export function createOwnLists(deps: OwnListDeps) {
   async function fetchFollowLists(user?: UserRef | null): Promise<FollowLists> {
     const started = generation;
     return reported(async () => {
-      const data = (await api.followers.getAll((user ?? storeUser()) as UserRef)).data;
-      if (!user && started === generation) {
-        follows = { followers: data?.followers ?? [], following: data?.following ?? [] };
-      }
-      return data;
+      const lists = readFollowLists((await api.followers.getAll((user ?? storeUser()) as UserRef)).data);
+      if (!user && started === generation) follows = lists;
+      return lists;
     });
   }
   const loadOwnFollowLists = sharedLoad(() => fetchFollowLists());
@@ -366,7 +375,7 @@ export function createOwnLists(deps: OwnListDeps) {
     const started = generation;
     return reported(async () => {
       const data = (await api.visited.getAll((user ?? storeUser()) as UserRef)).data;
-      const list = withoutRepeats(data?.visited ?? []);
+      const list = withoutRepeats(readListField(data, 'visited', readVisitedEntry));
       if (!user && started === generation) visits = list;
       return list;
     });

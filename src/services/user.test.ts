@@ -42,11 +42,10 @@ test('normalizeUser: missing photos become a list, photos newest first (stable),
     _status: 0,
   });
   const u = { id: 'x', username: 'x', photos: [photo('a', 1), photo('b', 3), photo('c', 2), photo('d', 3)] };
-  const same = normalizeUser(u as unknown as UserRecord);
-  expect(same).toBe(u);
-  expect(same.photos.map((p) => p.id)).toEqual(['b', 'd', 'c', 'a']);
-  expect(same.email).toBe('');
-  expect(normalizeUser({ id: 'y' } as UserRecord).photos).toEqual([]);
+  const same = normalizeUser(u);
+  expect(same?.photos.map((p) => p.id)).toEqual(['b', 'd', 'c', 'a']);
+  expect(same?.email).toBe('');
+  expect(normalizeUser({ id: 'y' })?.photos).toEqual([]);
   expect(normalizeUser(null)).toBeNull();
 });
 
@@ -62,9 +61,13 @@ describe('e-mail login', () => {
     expect(analytics.events()).toEqual(['EVENT_LOGIN_WITH_EMAIL']);
   });
 
-  test('an "ok" reply without a user fails with the login message, stores and reports nothing', async () => {
+  test.each([
+    ['without a user', {}],
+    ['whose user has no id', { user: { username: 'ana', token: 'tok-1' } }],
+    ['whose user is a text', { user: 'ana' }],
+  ])('an "ok" reply %s fails with the login message, stores and reports nothing', async (_name, data) => {
     const { services, backend, crash } = setUpServices();
-    backend.reply(backend.ok({}));
+    backend.reply(backend.ok(data));
     await expect(services.user().login({ email: 'a', password: 'b' })).rejects.toEqual({
       message: 'There was an error while trying to login. Please, try again',
     });
@@ -183,6 +186,29 @@ describe('re-reading the signed-in user', () => {
     expect(fresh).toEqual({ id: 'u1', username: 'ana2', token: 'tok-1', email: '', photos: [] });
     expect(storeUser()).toBe(fresh);
     expect(backend.last().headers.Authorization).toBe('Bearer tok-1');
+  });
+
+  test.each([
+    ['no record', null],
+    ['a list', [{ id: 'u1', username: 'ana' }]],
+    ['a record without an id', { username: 'ana' }],
+  ])('a reply of %s fails, is reported and leaves the store alone', async (_name, data) => {
+    const { services, backend, crash } = setUpServices();
+    const me = record();
+    GlobalStore.set('user', me);
+    backend.reply(backend.ok(data));
+    await expect(services.user(me).update()).rejects.toBeInstanceOf(Error);
+    expect(storeUser()).toBe(me);
+    expect(crash.reports).toHaveLength(1);
+  });
+
+  test('fields of the wrong type are left out of the stored record', async () => {
+    const { services, backend } = setUpServices();
+    const me = record();
+    GlobalStore.set('user', me);
+    backend.reply(backend.ok({ id: 'u1', username: 5, bio: {}, link: 3, photos: [null] }));
+    await services.user(me).update();
+    expect(storeUser()).toEqual({ id: 'u1', username: '', email: '', token: 'tok-1', photos: [] });
   });
 
   test.each([

@@ -5,6 +5,7 @@ import type { AnalyticsEventName } from './analyticsEvents';
 
 import type { Api } from '../api';
 import GlobalStore from '../core/GlobalStore';
+import { MissingRecordError, readUserRecord } from '../core/records';
 import type { ApiError, UserRecord, UserRef } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { AnalyticsService } from './analytics';
@@ -44,13 +45,23 @@ function hasField(error: unknown, field: 'param' | 'cause'): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** Fills in what every user record handed out must hold; changes the record in place. */
-export function normalizeUser<T extends UserRecord | null | undefined>(user: T): T {
-  if (!user) return user;
-  if (!Array.isArray(user.photos)) user.photos = [];
-  // Array.prototype.sort is stable, so photos of equal createdAt keep their order.
-  user.photos.sort((a, b) => Number(b.createdAt) - Number(a.createdAt));
-  if (!user.email) user.email = '';
+/**
+ * The user record of a reply as the app hands it out (`readUserRecord`): fields of the wrong type
+ * dropped, `photos` a list newest first, `email` text; null for anything that is no user record.
+ */
+export function normalizeUser(user: unknown): UserRecord | null {
+  return readUserRecord(user);
+}
+
+/**
+ * The user of a look-up reply: null when the back end knows no such user (no `user`, or null);
+ * a `user` that is no user record fails the look-up.
+ */
+function knownUser(data: UserReply | undefined): UserRecord | null {
+  const sent = data?.user;
+  if (sent === undefined || sent === null) return null;
+  const user = normalizeUser(sent);
+  if (!user) throw new MissingRecordError('user record');
   return user;
 }
 
@@ -81,7 +92,6 @@ export function createUserService(deps: UserDeps) {
   const never = () => {};
 
   function signIn(user: UserRecord, event: AnalyticsEventName): UserRecord {
-    normalizeUser(user);
     void analytics.setUserId(user);
     void analytics.track(event);
     GlobalStore.set('user', user);
@@ -92,8 +102,8 @@ export function createUserService(deps: UserDeps) {
     reply: Promise<{ data: UserReply }>,
     event: AnalyticsEventName,
   ): Promise<LoginResult> {
-    const data = (await reply).data;
-    if (data?.user) return { isLoginOk: true, user: signIn(data.user, event) };
+    const user = normalizeUser((await reply).data?.user);
+    if (user) return { isLoginOk: true, user: signIn(user, event) };
     return { isLoginOk: false };
   }
 
@@ -118,14 +128,14 @@ export function createUserService(deps: UserDeps) {
     return {
       login: (body: { email: string; password: string; username?: string }) =>
         guard(async () => {
-          const data = (await group().login(body)).data;
-          if (!data?.user) {
+          const user = normalizeUser((await group().login(body)).data?.user);
+          if (!user) {
             const failure: ApiError = {
               message: `${t('There was an error while trying to login')}. ${t('Please, try again')}`,
             };
             throw failure;
           }
-          return signIn(data.user, 'EVENT_LOGIN_WITH_EMAIL');
+          return signIn(user, 'EVENT_LOGIN_WITH_EMAIL');
         }, withoutMessage),
       loginWithFacebook: (body: { facebookToken: string }) =>
         guard(() => socialLogin(group().loginWithFacebook(body), 'EVENT_LOGIN_WITH_FACEBOOK'), never),
@@ -143,7 +153,7 @@ export function createUserService(deps: UserDeps) {
         guard(async () => {
           const data = (await group().register(body)).data;
           void analytics.track('EVENT_REGISTER');
-          return data?.user;
+          return normalizeUser(data?.user) ?? undefined;
         }, withoutMessage),
       registerWithFacebook: (body: { facebookToken: string; username: string }) =>
         guard(async () => (await group().registerWithFacebook(body)).data, never),
@@ -171,25 +181,25 @@ export function createUserService(deps: UserDeps) {
         guard(async () => (await group().checkUsername(body)).data, always),
       getById: () =>
         guard(async () => {
-          const data = (await api.user(u).getById()).data;
-          return { user: normalizeUser(data?.user ?? null) };
+          return { user: knownUser((await api.user(u).getById()).data) };
         }, always),
       getByUsername: () =>
         guard(async () => {
-          const data = (await api.user(u).getByUsername()).data;
-          return { user: normalizeUser(data?.user ?? null) };
+          return { user: knownUser((await api.user(u).getByUsername()).data) };
         }, always),
       update: () =>
         guard(async () => {
           if (!u) throw new Error('No user to re-read');
           // A refused token ends the session on its own (see ./session).
           const data = (await api.user(u).get()).data;
-          if (!data || typeof data !== 'object') return data;
-          data.token = (u as UserRecord).token;
-          normalizeUser(data);
+          const user = normalizeUser(data);
+          if (!user) throw new MissingRecordError('user record');
+          const { token } = u as UserRecord;
+          if (token === undefined) delete user.token;
+          else user.token = token;
           // A late reply for a session that has since ended or changed must not sign it back in.
-          if (isSameSession(u, storeUser())) GlobalStore.set('user', data);
-          return data;
+          if (isSameSession(u, storeUser())) GlobalStore.set('user', user);
+          return user;
         }, always),
       edit: (changes: Record<string, unknown>) =>
         guard(
@@ -198,7 +208,7 @@ export function createUserService(deps: UserDeps) {
             const data = (await api.user(target).edit(changes)).data;
             const current = storeUser();
             if (current && isSameSession(target, current))
-              GlobalStore.set('user', { ...current, ...changes });
+              GlobalStore.set('user', normalizeUser({ ...current, ...changes }) ?? current);
             return data;
           },
           (error) => {

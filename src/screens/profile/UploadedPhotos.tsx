@@ -160,7 +160,7 @@ export default function UploadedPhotos({ photos, isMe, Header }: UploadedPhotosP
         style={[styles.cell, isSecondInRow && styles.besideFirst]}
         onPress={() => (state === 'approved' ? onPhotoClick(item) : onRejectedPhotoClick(item))}
       >
-        <PhotoView uri={`{0}${item.file}`} />
+        <PhotoView uri={item.file ? `{0}${item.file}` : ''} />
         <View style={styles.badge} testID={`badge-${badge.icon}`}>
           <MaterialCommunityIcons name={badge.icon} size={18} color={badge.color} />
         </View>
@@ -189,7 +189,9 @@ export default function UploadedPhotos({ photos, isMe, Header }: UploadedPhotosP
         <FullScreenPhotoModal onClose={onFullScreenClose}>
           <View style={styles.fullScreen} testID="UploadedPhotoFullScreen">
             <Image
-              source={{ uri: `${firebaseBaseUrl}/photos/regular/${fullScreenPhoto.file}` }}
+              source={{
+                uri: fullScreenPhoto.file ? `${firebaseBaseUrl}/photos/regular/${fullScreenPhoto.file}` : '',
+              }}
               resizeMode="contain"
               style={StyleSheet.absoluteFill}
             />
