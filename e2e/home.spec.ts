@@ -130,6 +130,22 @@ test('the user search shows suggestions, results, and no results; the back arrow
   await expect(page.getByTestId('SearchBar-input')).toHaveValue('');
 });
 
+test('the user search field shows the keyboard’s focus with the theme’s outline, not the browser’s', async ({
+  page,
+}) => {
+  await openHome(page);
+  const input = page.getByTestId('SearchBar-input');
+  await input.focus();
+  await expect(input).toBeFocused();
+  const outline = (testID: string) =>
+    page.getByTestId(testID).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    });
+  expect(await outline('SearchBar-input')).toMatch(/ 0px /);
+  expect(await outline('SearchBar')).toBe('solid 2px rgb(24, 145, 214)');
+});
+
 test('the tutorial lists the steps, and a claim adds its points', async ({ page, request }) => {
   await openHome(page);
   await page.getByTestId('TutorialButton').click();

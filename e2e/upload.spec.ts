@@ -70,10 +70,15 @@ test('a photo without a position gets one set by hand on the map', async ({ page
   const change = page.getByTestId('ChangeLocationModal');
   await expect(change.getByText('Tap where you want to set the new location')).toBeVisible();
   await expect(change.getByTestId('apply-button')).toHaveCount(0);
-  const map = change.getByTestId('MapView');
-  const box = await map.boundingBox();
-  if (!box) throw new Error('no map');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.6);
+  // The map takes taps once its chunk has loaded and the modal has slid in: tap until one is taken.
+  const map = change.locator('.leaflet-container');
+  await expect(map).toBeVisible();
+  await expect(async () => {
+    const box = await map.boundingBox();
+    if (!box) throw new Error('no map');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.6);
+    await expect(change.getByTestId('apply-button')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await change.getByTestId('apply-button').click();
   await expect(change).toBeHidden();
 

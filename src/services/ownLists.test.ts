@@ -101,6 +101,40 @@ describe('collections', () => {
     expect(analytics.events()).toEqual(['EVENT_COLLECTION_ADD_SPOT']);
   });
 
+  test('subscribers hear each change of the kept list, undos of failed requests included, until they leave', async () => {
+    const { services, backend, flush } = signedIn();
+    const heard: string[] = [];
+    const leave = services.collections.subscribe((list) =>
+      heard.push(list.map((c) => `${c.name}:${Object.keys(c.spots).join('+')}`).join(',')),
+    );
+    backend.reply(backend.ok({ collections: [col('a', 1)] }));
+    const [kept] = await services.collections.getAll();
+    backend.reply(offline);
+    await services.collections.editCollection(me, kept, { name: 'Alps' });
+    await flush();
+    backend.reply(offline);
+    await services.collections.addSpot(me, kept, { id: 's1' }).catch(() => {});
+    backend.reply(backend.ok(col('n', 2)));
+    await services.collections.addCollection(me, { name: 'New' });
+    backend.reply(offline);
+    await services.collections.removeCollection(me, kept).catch(() => {});
+    expect(heard).toEqual([
+      'name-a:',
+      'Alps:',
+      'name-a:',
+      'name-a:s1',
+      'name-a:',
+      'name-n:,name-a:',
+      'name-n:',
+      'name-n:,name-a:',
+    ]);
+    leave();
+    await services.collections.getAll(me);
+    backend.reply(offline);
+    await services.collections.removeSpot(me, kept, { id: 'x' }).catch(() => {});
+    expect(heard).toHaveLength(8);
+  });
+
   test('changing operations fail at once without a kept list', async () => {
     const { services, backend } = signedIn();
     const c = col('a', 1);

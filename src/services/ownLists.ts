@@ -19,6 +19,7 @@ import type {
 } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { AnalyticsService } from './analytics';
+import { hasEndedSession } from './session';
 import type { SnacksService } from './snacks';
 
 type OwnListDeps = {
@@ -82,11 +83,27 @@ export function createOwnLists(deps: OwnListDeps) {
   }
 
   const failWith = (message: TranslationKey, error: unknown) => {
-    snacks.error({ message: t(message) });
+    // a refused token has opened the sign-in page instead: the connection was not at fault
+    if (!hasEndedSession(error)) snacks.error({ message: t(message) });
     crash.captureException(error);
   };
 
   // ---- collections ----
+
+  // Told of every change of the kept collections list (a record in it, or the list itself), so
+  // that a screen showing the kept records draws what the service holds, undos included.
+  const collectionsListeners = new Set<(list: readonly Collection[]) => void>();
+  function collectionsChanged(): void {
+    const list = collections;
+    if (!list) return;
+    for (const listener of [...collectionsListeners]) {
+      try {
+        listener(list);
+      } catch (error) {
+        crash.captureException(error);
+      }
+    }
+  }
 
   async function collectionsGetAll(user?: UserRef | null): Promise<Collection[]> {
     if (!user && collections) return collections;
@@ -94,7 +111,10 @@ export function createOwnLists(deps: OwnListDeps) {
     return reported(async () => {
       const data = (await api.collections.getAll((user ?? storeUser()) as UserRef)).data;
       const list = newestFirst([...(data?.collections ?? [])]);
-      if (!user && started === generation) collections = list;
+      if (!user && started === generation) {
+        collections = list;
+        collectionsChanged();
+      }
       return list;
     });
   }
@@ -112,6 +132,13 @@ export function createOwnLists(deps: OwnListDeps) {
 
   const collectionsService = {
     getAll: collectionsGetAll,
+    /** Calls `listener` with the kept list after each change of it; returns the end of the subscription. */
+    subscribe(listener: (list: readonly Collection[]) => void): () => void {
+      collectionsListeners.add(listener);
+      return () => {
+        collectionsListeners.delete(listener);
+      };
+    },
     async getBySpot(spot: SpotRef): Promise<Collection[]> {
       const list = await ensureCollections();
       return list.filter((c) => !!c.spots && Object.hasOwn(c.spots, spot.id));
@@ -125,6 +152,7 @@ export function createOwnLists(deps: OwnListDeps) {
         if (collections && started === generation) {
           collections.push(created);
           newestFirst(collections);
+          collectionsChanged();
         }
         return created;
       });
@@ -134,11 +162,15 @@ export function createOwnLists(deps: OwnListDeps) {
       const kept = collections.find((c) => c.id === collection.id);
       const copy = kept ? { ...kept } : undefined;
       collections = collections.filter((c) => c.id !== collection.id);
+      collectionsChanged();
       const started = generation;
       try {
         return await api.user(user).collection(collection).remove();
       } catch (error) {
-        if (copy && collections && started === generation) collections.push(copy);
+        if (copy && collections && started === generation) {
+          collections.push(copy);
+          collectionsChanged();
+        }
         failWith('Couldn’t delete collection due to connectivity issues', error);
         throw error;
       }
@@ -147,13 +179,17 @@ export function createOwnLists(deps: OwnListDeps) {
       const kept = cachedCollection(collection.id);
       const oldName = kept.name;
       kept.name = record.name;
+      collectionsChanged();
       const started = generation;
       api
         .user(user)
         .collection(collection)
         .edit(record)
         .catch((error: unknown) => {
-          if (started === generation) kept.name = oldName;
+          if (started === generation) {
+            kept.name = oldName;
+            collectionsChanged();
+          }
           failWith('Couldn’t edit collection due to connectivity issues', error);
         });
     },
@@ -162,11 +198,15 @@ export function createOwnLists(deps: OwnListDeps) {
       const kept = cachedCollection(collection.id);
       kept.spots ??= {};
       kept.spots[spot.id] = { createdAt: now() };
+      collectionsChanged();
       const started = generation;
       try {
         return await api.user(user).collection(collection).addSpot(spot);
       } catch (error) {
-        if (started === generation) delete kept.spots[spot.id];
+        if (started === generation) {
+          delete kept.spots[spot.id];
+          collectionsChanged();
+        }
         crash.captureException(error);
         throw error;
       }
@@ -177,11 +217,15 @@ export function createOwnLists(deps: OwnListDeps) {
       const had = Object.hasOwn(kept.spots, spot.id);
       const entry: CollectionSpotEntry | undefined = kept.spots[spot.id];
       delete kept.spots[spot.id];
+      collectionsChanged();
       const started = generation;
       try {
         return await api.user(user).collection(collection).removeSpot(spot);
       } catch (error) {
-        if (had && started === generation) kept.spots[spot.id] = entry as CollectionSpotEntry;
+        if (had && started === generation) {
+          kept.spots[spot.id] = entry as CollectionSpotEntry;
+          collectionsChanged();
+        }
         crash.captureException(error);
         throw error;
       }

@@ -282,14 +282,24 @@ describe('a re-read that the back end refuses', () => {
     expect(backend.requests.length - sent).toBe(staysSignedIn ? 0 : 1);
   });
 
-  test('a 401 for a session that already ended or changed leaves the store alone', async () => {
-    const { services, backend } = setUpServices();
+  test.each([
+    ['changed', record({ token: 'new' })],
+    ['ended', null],
+  ])('a 401 that comes after the session %s leaves the store alone', async (_name, now) => {
+    const { services } = setUpServices();
+    const { apiRuntime } = await import('../api/apiUtils');
     const old = record({ token: 'old' });
-    const now = record({ token: 'new' });
+    GlobalStore.set('user', old);
+    let answer: (r: Response) => void = () => {};
+    apiRuntime.fetch = () => new Promise<Response>((resolve) => (answer = resolve));
+    const pending = services.user(old).update();
+    await Promise.resolve();
     GlobalStore.set('user', now);
-    backend.reply({ status: 401, body: { status: 'error', message: 'Log in again' } });
-    await expect(services.user(old).update()).rejects.toEqual({ status: 'error', message: 'Log in again' });
+    GlobalStore.set('currentPage', 'Explore');
+    answer(new Response(JSON.stringify({ status: 'error', message: 'Log in again' }), { status: 401 }));
+    await expect(pending).rejects.toEqual({ status: 'error', message: 'Log in again' });
     expect(storeUser()).toBe(now);
+    expect(GlobalStore.get('currentPage')).toBe('Explore');
   });
 });
 

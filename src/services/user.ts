@@ -4,11 +4,11 @@ import type { AnalyticsEventName } from './analyticsEvents';
 // record in the store key `user`.
 
 import type { Api } from '../api';
-import { httpStatusOf } from '../api/apiUtils';
 import GlobalStore from '../core/GlobalStore';
 import type { ApiError, UserRecord, UserRef } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { AnalyticsService } from './analytics';
+import { endSession } from './session';
 import type { SnacksService } from './snacks';
 
 export type LoginResult = { isLoginOk: boolean; user?: UserRecord };
@@ -63,13 +63,6 @@ function isSameSession(a: UserRecord | UserRef | null | undefined, b: UserRecord
 
 export function createUserService(deps: UserDeps) {
   const { api, crash, analytics, snacks, t } = deps;
-
-  // What a log-out does on the device, without the user's log-out event: the analytics user is
-  // forgotten and the store's user emptied, which empties the own lists and the saved token.
-  function endSession(): void {
-    void analytics.forgetUser();
-    GlobalStore.set('user', null);
-  }
 
   async function guard<T>(work: () => Promise<T>, onFailure: (error: unknown) => void): Promise<T> {
     try {
@@ -187,14 +180,8 @@ export function createUserService(deps: UserDeps) {
       update: () =>
         guard(async () => {
           if (!u) throw new Error('No user to re-read');
-          let data: Awaited<ReturnType<ReturnType<Api['user']>['get']>>['data'];
-          try {
-            data = (await api.user(u).get()).data;
-          } catch (error) {
-            // The back end no longer knows the token: the session has ended, on the device too.
-            if (httpStatusOf(error) === 401 && isSameSession(u, storeUser())) endSession();
-            throw error;
-          }
+          // A refused token ends the session on its own (see ./session).
+          const data = (await api.user(u).get()).data;
           if (!data || typeof data !== 'object') return data;
           data.token = (u as UserRecord).token;
           normalizeUser(data);
@@ -248,7 +235,7 @@ export function createUserService(deps: UserDeps) {
       async logout(): Promise<void> {
         void analytics.track('EVENT_LOGOUT');
         // the events after a log-out belong to nobody
-        endSession();
+        endSession(analytics);
       },
     };
   };

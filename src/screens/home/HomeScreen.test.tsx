@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
+import { setCatalogues } from '../../locale/i18n';
+import translationsRu from '../../locale/translations.ru';
 import services, { type FeedItem } from '../../services';
 import HomeScreen from './HomeScreen';
 import { deferred, flush, following, me, snackMessages, stubServices } from './testing';
@@ -190,6 +192,20 @@ describe('user search', () => {
     await wait(300);
     expect(screen.getByText('No results found')).toBeInTheDocument();
     expect(screen.getByTestId('UserSuggestions')).toBeInTheDocument();
+  });
+
+  test('in Russian the line reads as a title, with a capital: "Ничего не найдено"', async () => {
+    setCatalogues([translationsRu], 'ru');
+    try {
+      setUp = () => stubs.search.mockResolvedValue([]);
+      await draw();
+      fireEvent.focus(screen.getByTestId('SearchBar-input'));
+      type('zz');
+      await wait(300);
+      expect(screen.getByText('Ничего не найдено')).toBeInTheDocument();
+    } finally {
+      setCatalogues([]);
+    }
   });
 
   test('results replace the suggestions; the back arrow leaves search mode and forgets them', async () => {

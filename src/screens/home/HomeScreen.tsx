@@ -10,6 +10,7 @@ import { sortBy } from '../../core/ArrayUtils';
 import GlobalStore from '../../core/GlobalStore';
 import { useStore, useStoreListener } from '../../core/useStore';
 import { t } from '../../locale/i18n';
+import { asLabel } from '../../locale/labelCase';
 import { type FeedItem, type Spot, services, type UserRef } from '../../services';
 import { MaterialIcons } from '../../styles/icons';
 import { Theme } from '../../styles/Theme';
@@ -268,7 +269,7 @@ export default function HomeScreen() {
         <ScrollView testID="HomeSearch" keyboardShouldPersistTaps="handled" style={styles.page}>
           {search !== '' && results.length === 0 && !isLookingForUsers && !isOnDebounce ? (
             <View style={styles.noResults}>
-              <Text style={[Theme.h4m, styles.noResultsText]}>{t('No results found')}</Text>
+              <Text style={[Theme.h4m, styles.noResultsText]}>{asLabel(t('No results found'))}</Text>
             </View>
           ) : null}
           {results.length === 0 ? <UserSuggestions /> : <UsersList users={results} isScrollable={false} />}

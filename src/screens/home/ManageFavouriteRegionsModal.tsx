@@ -29,7 +29,8 @@ export default function ManageFavouriteRegionsModal({ onClose }: { onClose: () =
 
   const showFailure = (failure: unknown) => {
     crashReporting.captureException(failure);
-    if (isOpen.current) services.snacks.error({ message: failureMessage(failure) });
+    const message = failureMessage(failure);
+    if (isOpen.current && message) services.snacks.error({ message });
   };
 
   // The service hands back its kept list; the modal keeps a copy, so every change redraws.

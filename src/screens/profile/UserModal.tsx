@@ -131,6 +131,7 @@ export default function UserModal({ user: ref, onClose }: UserModalProps) {
   return (
     <ModalFrame
       title={shown ? (shown.username ?? '') : t('Loading')}
+      isTitleData={shown !== null}
       onClose={onClose}
       leftIcons={[
         { icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: onClose, testID: 'UserModalBack' },

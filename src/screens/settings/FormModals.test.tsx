@@ -186,3 +186,37 @@ describe('update password', () => {
     leave(next);
   });
 });
+
+describe('a token the back end refuses', () => {
+  it.each([
+    [
+      'update e-mail',
+      '/user/me/edit',
+      () => <EmailFormModal user={ANA} isEditing onClose={() => {}} />,
+      ['ana@lumivant.test', 'new@lumivant.test'],
+    ],
+    [
+      'update password',
+      '/changePassword',
+      () => <PasswordFormModal onClose={() => {}} />,
+      ['Old123', 'New123'],
+    ],
+  ])(
+    '%s: the session ends, the sign-in page opens, no connectivity snackbar',
+    async (_name, path, draw, texts) => {
+      resetApp({
+        restoreMocks: true,
+        freshServices: true,
+        routes: [[path, { status: 401, text: 'Unauthorized' }]],
+        store: { user: ANA, currentPage: 'Profile' },
+      });
+      render(draw());
+      for (const [i, input] of inputs(document.body).entries()) type(input, texts[i]);
+      update();
+      await settle();
+      expect(GlobalStore.get('user')).toBeNull();
+      expect(GlobalStore.get('currentPage')).toBe('Main');
+      expect(GlobalStore.get('snackbars')).toEqual([]);
+    },
+  );
+});

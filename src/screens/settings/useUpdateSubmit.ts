@@ -1,5 +1,5 @@
 import { type TranslationKey, t } from '../../locale/i18n';
-import { services } from '../../services';
+import { hasEndedSession, services } from '../../services';
 import { messageOf, paramOf } from '../login/authFields';
 import { useSubmit } from '../login/useSubmit';
 
@@ -40,7 +40,7 @@ export function useUpdateSubmit<Name extends string>({
       } else if (param && message) {
         // The back end named something this form has no field for: say it where it can be read.
         services.snacks.error({ message });
-      } else {
+      } else if (!hasEndedSession(error)) {
         services.snacks.error({ message: `${t(connectivityKey)}. ${t('Please, try again')}` });
       }
     },

@@ -150,6 +150,24 @@ describe('a photo with a position', () => {
     expect(memoryMapsControl.current().props.initialRegion).toMatchObject({ latitude: -33.9 });
   });
 
+  test('the preview’s map is made anew at each drawing: back from the change step it opens on the photo again', async () => {
+    await startWith('withGps');
+    await press('next-button', step('AddPhotoModal'));
+    const first = memoryMapsControl.current();
+    // The user drags the preview's map away from the photo.
+    act(() => first.settle({ latitude: 5, longitude: 5, latitudeDelta: 1, longitudeDelta: 1 }));
+    await press('change-location', step('LocationPreviewModal'));
+    await press('back-button', step('ChangeLocationModal'));
+    const again = memoryMapsControl.current();
+    expect(again).not.toBe(first);
+    expect(first.isMounted).toBe(false);
+    expect(again.props.initialRegion).toMatchObject({
+      latitude: -33.9,
+      longitude: 151.2,
+      latitudeDelta: 0.01,
+    });
+  });
+
   test('a position changed in the preview and confirmed is sent, not as the photo’s own', async () => {
     await startWith('withGps');
     await press('next-button', step('AddPhotoModal'));
