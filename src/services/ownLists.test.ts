@@ -352,6 +352,63 @@ describe('favourite regions', () => {
   });
 });
 
+describe('a load of an own list under way', () => {
+  type Services = ReturnType<typeof signedIn>['services'];
+  const loads: Array<[string, (s: Services) => Promise<unknown>]> = [
+    ['collections', (s) => s.collections.getAll()],
+    ['favouriteRegions', (s) => s.favouriteRegions.getAll()],
+    ['followers', (s) => s.followers.getAll()],
+    ['visited', (s) => s.visited.getAll()],
+  ];
+  const everyList = {
+    collections: [col('c', 1)],
+    regions: [],
+    followers: [],
+    following: [{ id: 'x', username: 'x', createdAt: 1 }],
+    visited: [{ spotId: 's', createdAt: 1 }],
+  };
+
+  test.each(loads)('%s: callers that ask at once share one request and its answer', async (name, load) => {
+    const { services, backend } = signedIn();
+    backend.setFallback(backend.ok(everyList));
+    const [first, second] = await Promise.all([load(services), load(services)]);
+    expect(second).toBe(first);
+    expect(backend.requests.map((r) => r.path)).toEqual([`/app/v1/${name}/getAll`]);
+  });
+
+  test.each(loads)(
+    '%s: a failed load fails every caller, is reported once, and the next call asks again',
+    async (_name, load) => {
+      const { services, backend, crash } = signedIn();
+      backend.reply(offline);
+      backend.setFallback(backend.ok(everyList));
+      const both = [load(services), load(services)];
+      for (const call of both) await expect(call).rejects.toEqual(OFFLINE_FAILURE);
+      expect(crash.reports).toHaveLength(1);
+      await load(services);
+      expect(backend.requests).toHaveLength(2);
+    },
+  );
+
+  test('a load of the previous account is not handed to the next one', async () => {
+    const { services } = signedIn();
+    const { apiRuntime } = await import('../api/apiUtils');
+    const answers: Array<(r: Response) => void> = [];
+    apiRuntime.fetch = () => new Promise<Response>((resolve) => answers.push(resolve));
+    const before = services.followers.getAll();
+    await Promise.resolve();
+    GlobalStore.set('user', { ...me, id: 'other', token: 't2' });
+    const after = services.followers.getAll();
+    await Promise.resolve();
+    expect(answers).toHaveLength(2);
+    const lists = (id: string) => ({ followers: [], following: [{ id, username: id, createdAt: 1 }] });
+    answers[0](new Response(JSON.stringify({ status: 'ok', data: lists('old') })));
+    answers[1](new Response(JSON.stringify({ status: 'ok', data: lists('new') })));
+    await before;
+    expect((await after).following.map((f) => f.id)).toEqual(['new']);
+  });
+});
+
 describe('a change of signed-in user', () => {
   test.each([
     ['log-out', null],

@@ -73,6 +73,23 @@ export function createOwnLists(deps: OwnListDeps) {
     generation += 1;
   });
 
+  /**
+   * One load of an own list at a time: a caller that asks while a load is under way gets that
+   * load's answer, success or failure, instead of a request of its own. A load of an earlier
+   * signed-in user is never shared with the next one.
+   */
+  function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+    let running: { generation: number; done: Promise<T> } | null = null;
+    return () => {
+      if (running && running.generation === generation) return running.done;
+      const done = load().finally(() => {
+        if (running?.done === done) running = null;
+      });
+      running = { generation, done };
+      return done;
+    };
+  }
+
   async function reported<T>(work: () => Promise<T>): Promise<T> {
     try {
       return await work();
@@ -105,8 +122,7 @@ export function createOwnLists(deps: OwnListDeps) {
     }
   }
 
-  async function collectionsGetAll(user?: UserRef | null): Promise<Collection[]> {
-    if (!user && collections) return collections;
+  async function fetchCollections(user?: UserRef | null): Promise<Collection[]> {
     const started = generation;
     return reported(async () => {
       const data = (await api.collections.getAll((user ?? storeUser()) as UserRef)).data;
@@ -117,6 +133,12 @@ export function createOwnLists(deps: OwnListDeps) {
       }
       return list;
     });
+  }
+  const loadOwnCollections = sharedLoad(() => fetchCollections());
+
+  async function collectionsGetAll(user?: UserRef | null): Promise<Collection[]> {
+    if (user) return fetchCollections(user);
+    return collections ?? loadOwnCollections();
   }
 
   async function ensureCollections(): Promise<Collection[]> {
@@ -234,8 +256,7 @@ export function createOwnLists(deps: OwnListDeps) {
 
   // ---- favourite regions ----
 
-  async function regionsGetAll(): Promise<FavouriteRegion[]> {
-    if (regions) return regions;
+  const loadRegions = sharedLoad(async (): Promise<FavouriteRegion[]> => {
     const started = generation;
     return reported(async () => {
       const data = (await api.favouriteRegions.getAll()).data;
@@ -243,6 +264,10 @@ export function createOwnLists(deps: OwnListDeps) {
       if (started === generation) regions = list;
       return list;
     });
+  });
+
+  async function regionsGetAll(): Promise<FavouriteRegion[]> {
+    return regions ?? loadRegions();
   }
 
   const favouriteRegionsService = {
@@ -277,8 +302,7 @@ export function createOwnLists(deps: OwnListDeps) {
 
   // ---- follow lists ----
 
-  async function followersGetAll(user?: UserRef | null): Promise<FollowLists> {
-    if (!user && follows) return follows;
+  async function fetchFollowLists(user?: UserRef | null): Promise<FollowLists> {
     const started = generation;
     return reported(async () => {
       const data = (await api.followers.getAll((user ?? storeUser()) as UserRef)).data;
@@ -287,6 +311,12 @@ export function createOwnLists(deps: OwnListDeps) {
       }
       return data;
     });
+  }
+  const loadOwnFollowLists = sharedLoad(() => fetchFollowLists());
+
+  async function followersGetAll(user?: UserRef | null): Promise<FollowLists> {
+    if (user) return fetchFollowLists(user);
+    return follows ?? loadOwnFollowLists();
   }
 
   const followersService = {
@@ -332,8 +362,7 @@ export function createOwnLists(deps: OwnListDeps) {
 
   // ---- visited spots ----
 
-  async function visitedGetAll(user?: UserRef | null): Promise<VisitedEntry[]> {
-    if (!user && visits) return visits;
+  async function fetchVisits(user?: UserRef | null): Promise<VisitedEntry[]> {
     const started = generation;
     return reported(async () => {
       const data = (await api.visited.getAll((user ?? storeUser()) as UserRef)).data;
@@ -341,6 +370,12 @@ export function createOwnLists(deps: OwnListDeps) {
       if (!user && started === generation) visits = list;
       return list;
     });
+  }
+  const loadOwnVisits = sharedLoad(() => fetchVisits());
+
+  async function visitedGetAll(user?: UserRef | null): Promise<VisitedEntry[]> {
+    if (user) return fetchVisits(user);
+    return visits ?? loadOwnVisits();
   }
 
   // One entry per spot, the first one kept.

@@ -183,8 +183,17 @@ describe('a photo with a position', () => {
 });
 
 describe('a photo without a position', () => {
-  test('shows the red strip and offers another photo or a position by hand', async () => {
-    await startWith('withoutGps');
+  const atZero = (lat: number, lng: number) => ({
+    ...MEMORY_PHOTOS.withGps,
+    exif: { ...MEMORY_PHOTOS.withGps.exif, GPSLatitude: lat, GPSLongitude: lng },
+  });
+  test.each([
+    ['no GPS tags', () => memoryMediaControl.queuePhoto('withoutGps')],
+    ['a latitude of 0', () => memoryMediaControl.queuePick(atZero(0, 151.2))],
+    ['a longitude of 0', () => memoryMediaControl.queuePick(atZero(33.9, 0))],
+  ])('with %s shows the red strip and offers another photo or a position by hand', async (_name, pick) => {
+    open(pick);
+    await press('add-photo-button');
     const first = step('AddPhotoModal');
     expect(within(first).getByText("The photo doesn't have location info")).toBeInTheDocument();
     expect(within(first).getByText('SELECT OTHER PHOTO')).toBeInTheDocument();
