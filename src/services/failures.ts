@@ -3,7 +3,7 @@ import { TimeoutError } from '../api/timedFetch';
 
 /**
  * Whether a failure is the transport's own: no connection, a refused or cut request, a time-out.
- * Its text is the browser's ("Failed to fetch (host:port)"), meant for no user.
+ * Its text is the browser's own ("Failed to fetch" and the host), meant for no user.
  */
 export function isTransportFailure(failure: unknown): boolean {
   if (failure instanceof TypeError || failure instanceof TimeoutError) return true;
