@@ -1,4 +1,5 @@
 import { TimeoutError } from '../api/timedFetch';
+import { MissingRecordError } from '../core/records';
 import { backEndMessage, carriedMessage } from './failures';
 
 const aborted = Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' });
@@ -23,6 +24,7 @@ test.each<[string, unknown, string | undefined, string | undefined]>([
   ['a time-out', new TimeoutError(15_000), undefined, undefined],
   ['an aborted request', aborted, undefined, undefined],
   ['a device step', new Error('No provider answered'), undefined, 'No provider answered'],
+  ['a reply without its record', new MissingRecordError('user record'), undefined, undefined],
   ['nothing', undefined, undefined, undefined],
 ])('%s', (_what, failure, fromBackEnd, carried) => {
   expect(backEndMessage(failure)).toBe(fromBackEnd);

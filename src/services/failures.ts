@@ -1,5 +1,6 @@
 // What a failed service call may tell the user.
 import { TimeoutError } from '../api/timedFetch';
+import { MissingRecordError } from '../core/records';
 
 /**
  * Whether a failure is the transport's own: no connection, a refused or cut request, a time-out.
@@ -25,10 +26,11 @@ export function backEndMessage(failure: unknown): string | undefined {
 /**
  * The message a failure carries for the user where a form shows any failure's own message: the
  * back end's, a local failure's code ("Unknown error (04)") or a device step's; a failure of the
- * transport carries none.
+ * transport, or a reply without the record it promises, carries none.
  */
 export function carriedMessage(failure: unknown): string | undefined {
   if (typeof failure !== 'object' || failure === null || isTransportFailure(failure)) return undefined;
+  if (failure instanceof MissingRecordError) return undefined;
   return nonEmptyMessage(failure);
 }
 
