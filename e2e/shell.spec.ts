@@ -239,6 +239,22 @@ test('after a reload the saved user and the cached dataset come back from the de
   expect(secret).not.toContain('shell-token');
 });
 
+test('a start whose tier workers cannot load their code still reaches Explore with the cached tiers', async ({
+  page,
+}) => {
+  await startedOnExplore(page);
+  await expect
+    .poll(() => hooks(page, (h) => (h.store.get('tiers') as unknown[]).length), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  await expect.poll(() => hooks(page, (h) => h.store.get('isLoadingSpots'))).toBe(false);
+  // The workers' script fails to load: each worker reports it once, before any job reaches it.
+  await page.context().route('**/*jsonOutlines.worker*', (route) => route.abort());
+  await page.route('**/bucket/spots/**', (route) => route.abort());
+  await page.reload();
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 20_000 });
+  expect(await hooks(page, (h) => (h.store.get('tiers') as unknown[]).length)).toBeGreaterThan(0);
+});
+
 test('crash reports, when a test turns them on, reach the DSN without tokens or the places key', async ({
   page,
   request,

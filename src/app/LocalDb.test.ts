@@ -208,12 +208,14 @@ describe('dataset update', () => {
   test('the marker is taken away before the first chunk and written back after the last count', async () => {
     data.set('spotsLastCreationAt', '50');
     const writes: string[] = [];
-    for (const op of ['setItem', 'removeItem', 'multiSet'] as const) {
+    for (const op of ['setItem', 'removeItem', 'multiSet', 'setAllOrNothing'] as const) {
       const original = memoryDeviceStorage[op] as (...args: never[]) => Promise<void>;
       const spy = vi.spyOn(memoryDeviceStorage, op) as unknown as { mockImplementation(f: unknown): void };
       spy.mockImplementation((...args: never[]) => {
         const first = args[0] as unknown;
-        writes.push(`${op} ${Array.isArray(first) ? (first[0] as string[])[0] : first}`);
+        // (the entries of an all-or-nothing write are made as it runs: not read here)
+        if (op === 'setAllOrNothing') writes.push(op);
+        else writes.push(`${op} ${Array.isArray(first) ? (first[0] as string[])[0] : first}`);
         return original(...args);
       });
     }
@@ -222,14 +224,15 @@ describe('dataset update', () => {
     vi.restoreAllMocks();
     expect(writes[0]).toBe('removeItem spotsLastCreationAt');
     expect(writes.at(-1)).toBe('setItem spotsLastCreationAt');
-    expect(writes.at(-2)).toBe('setItem tiers-v16-chunk-count');
+    expect(writes.slice(1, -1)).toEqual(['setAllOrNothing']);
     expect(data.get('spotsLastCreationAt')).toBe('100');
+    expect(data.get('tiers-v16-chunk-count')).toBe('2');
   });
 
   test('a failed chunk write leaves no marker, so the next update downloads again', async () => {
     data.set('spotsLastCreationAt', '50');
     const { db, getAll, advance } = setUp({ lastCreation: 100 });
-    memoryStorageControl.failOn('multiSet');
+    memoryStorageControl.failOn('setAllOrNothing');
     await db.spots.update();
     expect(data.has('spotsLastCreationAt')).toBe(false);
     expect(memoryCrashControl.reports).toHaveLength(1);
@@ -238,6 +241,66 @@ describe('dataset update', () => {
     await db.spots.update();
     expect(getAll).toHaveBeenCalledTimes(2);
     expect(data.get('spotsLastCreationAt')).toBe('100');
+  });
+});
+
+describe('a save cut short (a crash, a closed page)', () => {
+  const named = (prefix: string, spots: number, tiers: number): SpotsDataset => ({
+    createdAt: prefix,
+    spots: Array.from({ length: spots }, (_, i) => ({ ...spot(i), id: `${prefix}${i}` })),
+    tiers: Array.from({ length: tiers }, (_, i) => ({
+      min: i,
+      max: i + 1,
+      clusters: [{ c: [0, 0], s: [prefix] }],
+    })),
+  });
+  const before = named('old', 900, 3);
+  const after = named('new', 301, 2);
+  const shown = () => ({
+    ids: GlobalStore.get('spots').map((s) => s.id),
+    tiers: GlobalStore.get('tiers').map((t) => t.clusters[0].s[0]),
+  });
+  const whole = (d: SpotsDataset) => ({
+    ids: d.spots.map((s) => s.id),
+    tiers: d.tiers.map(() => d.createdAt),
+  });
+
+  test.each(Array.from({ length: 12 }, (_, i) => i))(
+    'after %i writes: the next start shows the previous dataset or the new one, whole',
+    async (writes) => {
+      await setUp({ getAll: async () => before }).db.spots.update();
+      memoryStorageControl.cutAfter(writes);
+      const saving = setUp({ lastCreation: 'new', getAll: async () => after }).db.spots.update();
+      await Promise.race([saving, memoryStorageControl.whenCut()]);
+
+      // the next start, over what the device holds now
+      memoryStorageControl.cutAfter(Number.POSITIVE_INFINITY);
+      const next = setUp({ lastCreation: 'new', getAll: async () => after });
+      await next.db.db.load();
+      expect([whole(before), whole(after)]).toContainEqual(shown());
+      // and a cache that is not known to be the new one whole is downloaded again
+      const isMarkedNew = data.get('spotsLastCreationAt') === '"new"';
+      await next.db.spots.update();
+      expect(shown()).toEqual(whole(after));
+      expect(next.getAll).toHaveBeenCalledTimes(isMarkedNew ? 0 : 1);
+    },
+  );
+
+  test.each([
+    ['spots without a tier count', 'tiers-v16-chunk-count'],
+    ['tiers without a spot count', 'spots-v16-chunk-count'],
+  ])('a cache of %s shows neither and is downloaded', async (_name, missing) => {
+    storeChunks('spots-v16', [[spot(1)]]);
+    storeChunks('tiers-v16', [tier(0)]);
+    data.set('spotsLastCreationAt', '100');
+    data.delete(missing);
+    const { db, getAll } = setUp({ lastCreation: 100, getAll: async () => dataset(3) });
+    await db.db.load();
+    expect(GlobalStore.get('spots')).toEqual([]);
+    expect(GlobalStore.get('tiers')).toEqual([]);
+    await db.spots.update();
+    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(GlobalStore.get('spots')).toHaveLength(3);
   });
 });
 

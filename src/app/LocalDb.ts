@@ -13,7 +13,6 @@ import GlobalStore from '../core/GlobalStore';
 import { materializeWhenIdle } from '../core/lazyRecord';
 import { readUserRecord } from '../core/records';
 import type { Spot, SpotsDataset, Tier, UserRecord } from '../core/types';
-import { inSlices, yieldToMain } from '../core/yieldToMain';
 import { t } from '../locale/i18n';
 import { type CrashReporting, crashReporting } from '../platform/crashReporting';
 import { type SecureStorage, secureStorage } from '../platform/secureStorage';
@@ -38,7 +37,6 @@ export const USER_TOKEN_KEY = SECURE_TOKEN_KEY;
 export const CHUNK_SIZE = 300;
 export const UPDATE_WINDOW_MS = 10_000;
 export const RETRY_MS = 5000;
-const WRITE_BATCH = 20;
 
 export const OLD_KEYS: readonly string[] = [
   'spots-v15-chunk-count',
@@ -70,6 +68,22 @@ export type LocalDbDeps = {
 
 function isNonEmptyList(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
+}
+
+/**
+ * The device entries of a dataset, each turned into text only when the write asks for it, so
+ * that the whole dataset never sits in memory twice and no text holds the thread for long: the
+ * spots in chunks of 300, their count, one tier per key (one tier can hold tens of thousands of
+ * clusters), the tier count.
+ */
+function* datasetEntries(dataset: SpotsDataset): Generator<[string, string]> {
+  const chunks = getChunks(dataset.spots, CHUNK_SIZE);
+  for (let i = 0; i < chunks.length; i += 1) yield [`${SPOTS_PREFIX}-${i}`, JSON.stringify(chunks[i])];
+  yield [`${SPOTS_PREFIX}-chunk-count`, JSON.stringify(chunks.length)];
+  for (let i = 0; i < dataset.tiers.length; i += 1) {
+    yield [`${TIERS_PREFIX}-${i}`, JSON.stringify(dataset.tiers[i])];
+  }
+  yield [`${TIERS_PREFIX}-chunk-count`, JSON.stringify(dataset.tiers.length)];
 }
 
 function withoutToken(user: UserRecord): Omit<UserRecord, 'token'> {
@@ -154,12 +168,12 @@ export function createLocalDb(deps: LocalDbDeps) {
     GlobalStore.set('user', user);
     const readSpots = await readOrEmpty<Spot>(SPOTS_PREFIX, 'spots');
     const readTiers = await readOrEmpty<Tier>(TIERS_PREFIX, 'tiers');
-    // A cache missing any part is not shown at all: the download that follows replaces it,
-    // whatever its marker says.
-    const isWhole = readSpots !== null && readTiers !== null;
+    // A cache missing any part (a list that failed, or one that is empty while the other is not)
+    // is not shown at all: the download that follows replaces it, whatever its marker says.
+    const isWhole = isNonEmptyList(readSpots) && isNonEmptyList(readTiers);
     const spots = isWhole ? readSpots : [];
     const tiers = isWhole ? readTiers : [];
-    isCacheIncomplete = spots.length === 0 || tiers.length === 0;
+    isCacheIncomplete = !isWhole;
     if (isCacheIncomplete) startDownloadAhead();
     else downloadAhead = null;
     GlobalStore.set('tiers', tiers);
@@ -169,30 +183,15 @@ export function createLocalDb(deps: LocalDbDeps) {
   }
 
   /**
-   * Stores a dataset. The marker goes first and comes back last, after every chunk and count
-   * has been written, so a failed or interrupted save never leaves a cache marked current.
+   * Stores a dataset, all of it or nothing: the chunks, the tiers and their counts go in one
+   * write that a crash or a closed page undoes whole, so the next start finds either the previous
+   * dataset or this one, never a mixture. The marker is taken away before and comes back after,
+   * so a cache whose save did not end is never marked current.
    */
   async function saveDataset(dataset: SpotsDataset): Promise<void> {
     deps.readAhead?.drop();
     await device.removeItem(LAST_CREATION_KEY);
-    const chunks = getChunks(dataset.spots, CHUNK_SIZE);
-    // Turned into text and written a few chunks at a time, so that neither the text nor the
-    // writes hold the thread for long, and the whole dataset never sits in memory twice.
-    for (let start = 0; start < chunks.length; start += WRITE_BATCH) {
-      const entries: [string, string][] = [];
-      const end = Math.min(chunks.length, start + WRITE_BATCH);
-      await inSlices(end - start, (j) => {
-        entries.push([`${SPOTS_PREFIX}-${start + j}`, JSON.stringify(chunks[start + j])]);
-      });
-      await device.multiSet(entries);
-    }
-    await device.setItem(`${SPOTS_PREFIX}-chunk-count`, JSON.stringify(chunks.length));
-    // One tier can be large (tens of thousands of clusters): each is written on its own.
-    for (let i = 0; i < dataset.tiers.length; i += 1) {
-      if (i > 0) await yieldToMain();
-      await device.setItem(`${TIERS_PREFIX}-${i}`, JSON.stringify(dataset.tiers[i]));
-    }
-    await device.setItem(`${TIERS_PREFIX}-chunk-count`, JSON.stringify(dataset.tiers.length));
+    await device.setAllOrNothing(datasetEntries(dataset));
     await deps.storage.set(LAST_CREATION_KEY, dataset.createdAt);
   }
 

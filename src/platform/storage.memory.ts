@@ -1,10 +1,13 @@
 import type { DeviceStorage } from './storage';
 
-// In-memory device storage for tests. `failNext` makes chosen operations reject, and
-// `holdWrites` keeps writes pending until `releaseWrites`, to test interrupted saves.
+// In-memory device storage for tests. `failOn` makes chosen operations reject, `holdWrites`
+// keeps writes pending until `releaseWrites`, and `cutAfter` lets a number of writes through and
+// none after them, as a page closed in the middle of a save would.
 const data = new Map<string, string>();
 const failing = new Set<string>();
 let held: Array<() => void> | null = null;
+let writesLeft = Number.POSITIVE_INFINITY;
+let onCut: Array<() => void> = [];
 
 function fail(op: string): void {
   if (failing.has(op)) throw new Error(`storage ${op} failed`);
@@ -12,6 +15,14 @@ function fail(op: string): void {
 
 async function write(op: string, apply: () => void): Promise<void> {
   fail(op);
+  if (writesLeft <= 0) {
+    const waiting = onCut;
+    onCut = [];
+    for (const resolve of waiting) resolve();
+    // never done and never applied: the page is gone
+    return new Promise<void>(() => {});
+  }
+  writesLeft -= 1;
   if (held) {
     const queue = held;
     await new Promise<void>((resolve) => queue.push(resolve));
@@ -34,6 +45,12 @@ export const memoryDeviceStorage = {
     write('multiSet', () => {
       for (const [k, v] of entries) data.set(k, String(v));
     }),
+  setAllOrNothing(entries) {
+    const all = [...entries];
+    return write('setAllOrNothing', () => {
+      for (const [k, v] of all) data.set(k, String(v));
+    });
+  },
   multiRemove: (keys) =>
     write('multiRemove', () => {
       for (const k of keys) data.delete(k);
@@ -63,10 +80,20 @@ export const memoryStorageControl = {
     held = null;
     for (const resolve of queue) resolve();
   },
+  /** Lets `count` more writes through; every write after them never ends and changes nothing. */
+  cutAfter(count: number) {
+    writesLeft = count;
+  },
+  /** Resolves when a write has been cut off (see `cutAfter`). */
+  whenCut(): Promise<void> {
+    return new Promise((resolve) => onCut.push(resolve));
+  },
   reset() {
     data.clear();
     failing.clear();
     held = null;
+    writesLeft = Number.POSITIVE_INFINITY;
+    onCut = [];
   },
 };
 
