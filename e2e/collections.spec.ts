@@ -103,6 +103,32 @@ test('a collection is renamed and deleted from its card', async ({ page, request
     .toBe(1);
 });
 
+test('a collection made with the Profile page’s button shows when its form closes; a refused rename shows the old name again', async ({
+  page,
+  request,
+}) => {
+  await signInAsDemo(page);
+  const list = await openOwnCollections(page);
+  await page.getByTestId('new-collection-button').click();
+  let form = page.getByTestId('CollectionFormModal');
+  await form.locator('input').fill('Rivers');
+  await form.getByTestId('apply-button').click();
+  await expect(form).toBeHidden();
+  await expect(list.getByText('Rivers', { exact: true })).toBeVisible();
+
+  await request.post(`${BACKEND_URL}/__control/next-reply`, {
+    data: { operation: 'user.collection.edit', kind: 'error', status: 503 },
+  });
+  const card = list.getByTestId('CollectionCard-c-demo-dream');
+  await chooseOption(page, card, 'Edit');
+  form = page.getByTestId('CollectionFormModal');
+  await form.locator('input').fill('Somewhere else');
+  await form.getByTestId('apply-button').click();
+  await expect(page.getByText('Couldn’t edit collection due to connectivity issues')).toBeVisible();
+  await expect(card.getByText('Dream places', { exact: true })).toBeVisible();
+  await expect(card.getByText('Somewhere else')).toHaveCount(0);
+});
+
 test('a collection opens on its spots in list mode', async ({ page }) => {
   await signInAsDemo(page);
   const list = await openOwnCollections(page);

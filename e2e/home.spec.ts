@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { BACKEND_URL, expect, signInAsDemo, test } from './fixtures';
 
 // The Home page against the local back end's demo world: the guest's invitation, the friends' feed
-// with pull to refresh, the user search with suggestions, and the tutorial with a claim.
+// with pull to refresh, the user search with suggestions, and the tutorial with a claim that fails once.
 
 type LoggedRequest = { path: string; body?: unknown };
 
@@ -79,11 +79,17 @@ test('the friends’ feed tells visits, collection additions and uploads, and is
   page,
   request,
 }) => {
+  // A slow read of the follow lists: the feed and the tutorial's follow check both wait for it.
+  await request.post(`${BACKEND_URL}/__control/next-reply`, {
+    data: { operation: 'followers.getAll', kind: 'delay', delayMs: 1500 },
+  });
   await openHome(page);
   const feed = page.getByTestId('HomeFeed');
   await expect(feed.getByText('Your friends')).toBeVisible();
   await expect(feed.getByText(/has marked a new spot as visited/).first()).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await requestsOf(request, 'feed.getAll')).length).toBe(1);
+  await expect(page.getByTestId('TutorialButton')).toBeVisible();
+  expect((await requestsOf(request, 'followers.getAll')).length).toBe(1);
 
   await page.evaluate(() => {
     (window as unknown as { __notReloaded: boolean }).__notReloaded = true;
@@ -130,13 +136,42 @@ test('the user search shows suggestions, results, and no results; the back arrow
   await expect(page.getByTestId('SearchBar-input')).toHaveValue('');
 });
 
+test('the user search field shows the keyboard’s focus with the theme’s outline, not the browser’s', async ({
+  page,
+}) => {
+  await openHome(page);
+  const input = page.getByTestId('SearchBar-input');
+  await input.focus();
+  await expect(input).toBeFocused();
+  const outline = (testID: string) =>
+    page.getByTestId(testID).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    });
+  expect(await outline('SearchBar-input')).toMatch(/ 0px /);
+  expect(await outline('SearchBar')).toBe('solid 2px rgb(24, 145, 214)');
+});
+
 test('the tutorial lists the steps, and a claim adds its points', async ({ page, request }) => {
+  await page.clock.install();
   await openHome(page);
   await page.getByTestId('TutorialButton').click();
   const modal = page.getByTestId('TutorialSteps');
   await expect(modal.getByText('✅ Profile Picture')).toBeVisible();
   const social = modal.getByTestId('TutorialStep-add-social-networks');
-  await social.getByText('🏅 CLAIM 5 POINTS 🏅').click();
+  const claim = social.getByText('🏅 CLAIM 5 POINTS 🏅');
+  // The first claim's connection drops (every try: Chromium sends a POST again when a reused
+  // connection drops): the step comes back claimable, and the user is told.
+  await request.post(`${BACKEND_URL}/__control/next-reply`, {
+    data: { operation: 'tutorial.edit', kind: 'drop', persist: true },
+  });
+  await claim.click();
+  await expect(page.getByTestId('ModalSnackbar')).toContainText('Please, try again later');
+  await expect(social.getByText('👉 Social Networks')).toBeVisible();
+  await request.delete(`${BACKEND_URL}/__control/next-reply`);
+  // Past the short guard against taps that a claim moved under the finger.
+  await page.clock.runFor(1000);
+  await claim.click();
   await expect(social.getByText('✅ Social Networks')).toBeVisible();
   await expect(social.getByText(/Goal/)).toHaveCount(0);
   await expect

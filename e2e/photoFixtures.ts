@@ -31,13 +31,21 @@ const CAMERA = {
   model: 'Trailcam 7',
   serial: 'SN-0042-7781',
   owner: 'Ada Example',
+  // The camera's clock, in no time zone.
+  takenAt: '2024:05:01 09:59:58',
+  modifyDate: '2024:05:01 10:00:00',
 };
 
 /** The JPEG with camera tags (a serial number and an owner name among them) and, when given, a GPS position. */
 export function withExif(jpegDataUrl: string, gps?: { lat: number; lng: number }): string {
   const exif: Parameters<typeof piexif.dump>[0] = {
-    '0th': { [piexif.ImageIFD.Make]: CAMERA.make, [piexif.ImageIFD.Model]: CAMERA.model },
+    '0th': {
+      [piexif.ImageIFD.Make]: CAMERA.make,
+      [piexif.ImageIFD.Model]: CAMERA.model,
+      [piexif.ImageIFD.DateTime]: CAMERA.modifyDate,
+    },
     Exif: {
+      [piexif.ExifIFD.DateTimeOriginal]: CAMERA.takenAt,
       [piexif.ExifIFD.FNumber]: [8, 1],
       [piexif.ExifIFD.ExposureTime]: [1, 250],
       [piexif.ExifIFD.ISOSpeedRatings]: 100,
@@ -63,3 +71,6 @@ export function photoFile(name: string, dataUrl: string): PhotoFile {
 }
 
 export const PRIVATE_CAMERA_VALUES = [CAMERA.serial, CAMERA.owner];
+
+/** The dates the fixture's camera wrote, by their EXIF tag names. */
+export const CAMERA_DATES = { DateTimeOriginal: CAMERA.takenAt, ModifyDate: CAMERA.modifyDate };

@@ -85,6 +85,29 @@ test('own profile: header, follower lists, tabs, share and a new avatar', async 
   await expect.poll(() => profile.getByTestId('Avatar').innerHTML()).not.toBe(before);
 });
 
+test('uploaded photos lie in rows of two half-width squares, newest first', async ({ page }) => {
+  const profile = await openOwnProfile(page);
+  const cells = profile.locator('[data-testid^="UploadedPhoto-"]');
+  await expect(cells).toHaveCount(7);
+  const boxes = await cells.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { id: el.getAttribute('data-testid'), x: r.x, y: r.y, w: r.width, h: r.height };
+    }),
+  );
+  const side = 390 / 2;
+  const top = boxes[0].y;
+  expect(boxes).toEqual(
+    boxes.map((_, i) => ({
+      id: `UploadedPhoto-p-demo-${i + 1}`,
+      x: (i % 2) * side,
+      y: top + Math.floor(i / 2) * side,
+      w: side,
+      h: side,
+    })),
+  );
+});
+
 test('uploaded photos: a waiting one explains itself and is deleted, a rejected one gives its reasons', async ({
   page,
   request,

@@ -73,7 +73,7 @@ test('the log-out alert works from the keyboard: Escape leaves it, Tab and Enter
   await expect(page.getByTestId('LoginScreen')).toBeVisible();
 });
 
-test('a session the back end no longer knows ends on the device at the next start', async ({
+test('a session the back end no longer knows ends on the device at the next start, which opens the sign-in page', async ({
   page,
   request,
 }) => {
@@ -102,11 +102,9 @@ test('a session the back end no longer knows ends on the device at the next star
   // the back end forgets every session, as after an expiry
   await request.post(`${BACKEND_URL}/__control/reset`);
   await page.reload();
-  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 30_000 });
-  await expect.poll(storeUser, { timeout: 15_000 }).toBeNull();
+  await expect(page.getByTestId('LoginScreen')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(storeUser).toBeNull();
   await expect.poll(sealedToken).toBeNull();
   const reread = await request.get(`${BACKEND_URL}/__control/requests?path=/app/v2/user/u-demo`);
   expect(((await reread.json()) as { data: { status: number }[] }).data.map((r) => r.status)).toContain(401);
-  await page.getByTestId('NavBar-Profile').click();
-  await expect(page.getByTestId('LoginScreen')).toBeVisible();
 });

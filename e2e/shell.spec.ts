@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { BACKEND_URL, expect, test } from './fixtures';
 
 // Controls that builds for these tests expose on window.__lumivant.
@@ -24,6 +24,17 @@ const signedIn = {
   token: 'shell-token',
   photos: [],
 };
+
+/**
+ * A session the local back end knows (the demo account's), for tests whose pages send its token:
+ * a token the back end refuses ends the session.
+ */
+async function knownSession(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const reply = await request.post(`${BACKEND_URL}/app/v3/user/login`, {
+    data: { email: 'demo@lumivant.test', password: 'lumivant-demo' },
+  });
+  return ((await reply.json()) as { data: { user: Record<string, unknown> } }).data.user;
+}
 
 async function startedOnExplore(page: Page, path = '/') {
   await page.goto(path);
@@ -53,9 +64,10 @@ test('a fresh start shows the status lines of the Loading page, then Explore', a
 
 test('the tab bar switches between the five pages and the browser back returns to the last one', async ({
   page,
+  request,
 }) => {
   await startedOnExplore(page);
-  await hooks(page, (h, user) => h.store.set('user', user), signedIn);
+  await hooks(page, (h, user) => h.store.set('user', user), await knownSession(request));
   for (const [tab, screen] of [
     ['Home', 'HomeScreen'],
     ['Stats', 'ScoreboardScreen'],
@@ -98,23 +110,27 @@ test('snackbars queue one after the other and time out', async ({ page }) => {
 
 test('a modal frame opens over the page and closes with its back arrow and with the browser back', async ({
   page,
+  request,
 }) => {
   await startedOnExplore(page);
-  await hooks(page, (h, user) => h.store.set('user', user), signedIn);
-  await page.evaluate(() => {
-    window.location.hash = '#/user?username=shelltester';
-  });
+  const me = await knownSession(request);
+  const username = String(me.username);
+  await hooks(page, (h, user) => h.store.set('user', user), me);
+  await page.evaluate((name) => {
+    window.location.hash = `#/user?username=${name}`;
+  }, username);
   const modal = page.getByTestId('UserModal');
   await expect(modal).toBeVisible();
-  await expect(modal.getByText('shelltester').first()).toBeVisible();
+  await expect(modal.getByText(username).first()).toBeVisible();
   expect(await hooks(page, (h) => h.store.get('isModalShown'))).toBe(true);
   await page.getByTestId('UserModalBack').click();
   await expect(modal).toHaveCount(0);
   expect(await hooks(page, (h) => h.store.get('isModalShown'))).toBe(false);
 
-  await page.evaluate(() => {
-    window.location.hash = '#/user?username=ShellTester';
-  });
+  // the name of a link is looked up in lower case
+  await page.evaluate((name) => {
+    window.location.hash = `#/user?username=${name}`;
+  }, username.toUpperCase());
   await expect(modal).toBeVisible();
   await page.goBack();
   await expect(modal).toHaveCount(0);

@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { BACKEND_URL, expect, signInAsDemo, test } from './fixtures';
-import { drawJpeg, type PhotoFile, PRIVATE_CAMERA_VALUES, photoFile, withExif } from './photoFixtures';
+import {
+  CAMERA_DATES,
+  drawJpeg,
+  type PhotoFile,
+  PRIVATE_CAMERA_VALUES,
+  photoFile,
+  withExif,
+} from './photoFixtures';
 
 // Photo uploads from the Profile page as the demo account: with a position in the photo's EXIF,
 // without one (set by hand on the map, or after a place search), and a file that is no picture.
@@ -17,6 +24,9 @@ async function pickInFlow(page: Page, file: PhotoFile) {
   await page.getByTestId('add-photo-button').click();
   await (await chooser).setFiles(file);
 }
+
+// A device far from UTC, so that a date read in the device's zone would show.
+test.use({ timezoneId: 'Asia/Kolkata' });
 
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${BACKEND_URL}/__control/reset`);
@@ -55,7 +65,7 @@ test('a photo with a position in its EXIF goes through the preview and the infor
   expect(Number(fields.lat)).toBeCloseTo(-33.8568, 3);
   expect(Number(fields.lng)).toBeCloseTo(151.2153, 3);
   const exif = JSON.parse(fields.exif);
-  expect(exif).toMatchObject({ Make: 'Lumix', Model: 'Trailcam 7', GPSLatitudeRef: 'S' });
+  expect(exif).toMatchObject({ Make: 'Lumix', Model: 'Trailcam 7', GPSLatitudeRef: 'S', ...CAMERA_DATES });
   for (const value of PRIVATE_CAMERA_VALUES) expect(fields.exif).not.toContain(value);
 });
 
@@ -70,10 +80,15 @@ test('a photo without a position gets one set by hand on the map', async ({ page
   const change = page.getByTestId('ChangeLocationModal');
   await expect(change.getByText('Tap where you want to set the new location')).toBeVisible();
   await expect(change.getByTestId('apply-button')).toHaveCount(0);
-  const map = change.getByTestId('MapView');
-  const box = await map.boundingBox();
-  if (!box) throw new Error('no map');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.6);
+  // The map takes taps once its chunk has loaded and the modal has slid in: tap until one is taken.
+  const map = change.locator('.leaflet-container');
+  await expect(map).toBeVisible();
+  await expect(async () => {
+    const box = await map.boundingBox();
+    if (!box) throw new Error('no map');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.6);
+    await expect(change.getByTestId('apply-button')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await change.getByTestId('apply-button').click();
   await expect(change).toBeHidden();
 

@@ -11,6 +11,11 @@ export type ApiRuntime = {
   getLocaleTag: () => string;
   /** The signed-in user of the store, read at the moment of each call (the services set it). */
   getStoreUser: () => UserRecord | null | undefined;
+  /**
+   * Told of every reply 401 to a request that carried a bearer token, with that token and the
+   * failure, before the failure reaches the caller (the services set it: the token is no longer valid).
+   */
+  onTokenRefused: (token: string, failure: unknown) => void;
   logError: (...parts: unknown[]) => void;
 };
 
@@ -23,6 +28,7 @@ export const apiRuntime: ApiRuntime = {
   fetch: (input, init) => globalThis.fetch(input, init),
   getLocaleTag: defaultLocaleTag,
   getStoreUser: () => null,
+  onTokenRefused: () => {},
   logError: (...parts) => console.error(...parts),
 };
 

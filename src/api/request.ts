@@ -2,7 +2,7 @@
 
 import { config } from '../core/config';
 import type { ResponseEnvelope, UserRecord } from '../core/types';
-import { apiRuntime, apiUtils, type HeaderMap, type ReplyReading } from './apiUtils';
+import { apiRuntime, apiUtils, type HeaderMap, httpStatusOf, type ReplyReading } from './apiUtils';
 import { timedFetch } from './timedFetch';
 
 /**
@@ -112,7 +112,21 @@ export async function send<T = unknown>(spec: RequestSpec): Promise<ResponseEnve
   const response = await timedFetch(apiRuntime.fetch, config.api.baseUrl + spec.path, init, {
     ms: timeoutFor(spec),
   });
-  return apiUtils.parseResponse<T>(response);
+  try {
+    return await apiUtils.parseResponse<T>(response);
+  } catch (failure) {
+    if (token && httpStatusOf(failure) === 401) tellTokenRefused(token, failure);
+    throw failure;
+  }
+}
+
+function tellTokenRefused(token: string, failure: unknown): void {
+  try {
+    apiRuntime.onTokenRefused(token, failure);
+  } catch (error) {
+    // the caller still gets the reply's own failure
+    apiRuntime.logError(error);
+  }
 }
 
 /**

@@ -1,13 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { installFakeFetch } from '../api/testing/fakeFetch';
 import GlobalStore from '../core/GlobalStore';
 import type { Spot, UserRecord } from '../core/types';
+import { setCatalogues, t } from '../locale/i18n';
+import translationsRu from '../locale/translations.ru';
 import { memoryAnalyticsControl } from '../platform/analytics.memory';
 import { memoryAppStateControl } from '../platform/appState.memory';
 import { memoryBackButtonControl } from '../platform/backButton.memory';
 import { memoryCrashControl } from '../platform/crashReporting.memory';
-import { dialogsControl } from '../platform/dialogs';
+import { dialogs, dialogsControl } from '../platform/dialogs';
 import { memoryLinksControl } from '../platform/links.memory';
 import { memoryPushControl } from '../platform/push.memory';
 import { memoryStorageControl } from '../platform/storage.memory';
@@ -224,4 +226,24 @@ test('once the root is gone, page changes and opened pushes draw and count nothi
   await tick(1000);
   expect(pageEvents()).toHaveLength(before);
   expect(askedUsernames()).toEqual([]);
+});
+
+test('the app draws dialog titles and buttons as labels: Russian "отмена" shows as "Отмена"', async () => {
+  setCatalogues([translationsRu], 'ru');
+  try {
+    await start();
+    act(() =>
+      dialogs.alert(t('Register'), t('In order to do it, you need to log in'), [
+        { text: t('Cancel'), style: 'cancel' },
+        { text: t('Log in') },
+      ]),
+    );
+    const alert = within(screen.getByTestId('Alert'));
+    expect(alert.getByText('Зарегистрироваться')).toBeInTheDocument();
+    expect(alert.getByRole('button', { name: 'Отмена' })).toBeInTheDocument();
+    expect(alert.getByText(translationsRu['In order to do it, you need to log in'])).toBeInTheDocument();
+    act(() => dialogsControl.reset());
+  } finally {
+    setCatalogues([]);
+  }
 });

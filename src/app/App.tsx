@@ -6,6 +6,7 @@ import GlobalStore from '../core/GlobalStore';
 import type { PageId, StoreKey } from '../core/storeKeys';
 import { useStoreListener } from '../core/useStore';
 import { t } from '../locale/i18n';
+import { asLabel } from '../locale/labelCase';
 import { type AppStateStatus, appState } from '../platform/appState';
 import { assets } from '../platform/assets';
 import { backButton } from '../platform/backButton';
@@ -336,7 +337,7 @@ class AppErrorBoundary extends Component<BoundaryProps, BoundaryState> {
     return (
       <View style={styles.fill} testID="App">
         {this.state.hasFailed ? this.props.fallback : this.props.children}
-        <DialogHost />
+        <DialogHost labelText={asLabel} />
       </View>
     );
   }

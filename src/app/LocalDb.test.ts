@@ -415,6 +415,15 @@ describe('restore', () => {
     expect(GlobalStore.get('user')).toBe(null);
   });
 
+  test('a saved user is read as a reply is: fields of the wrong type are left out, a record without id is none', async () => {
+    memorySecureStorageControl.data.set('userToken', 'T1');
+    data.set('user', JSON.stringify({ id: 'u1', username: 5, bio: { text: 'Hi' }, link: 3, photos: [null] }));
+    const { db } = setUp();
+    expect((await db.db.load()).user).toEqual({ id: 'u1', username: '', email: '', photos: [], token: 'T1' });
+    data.set('user', JSON.stringify({ username: 'ana', photos: [] }));
+    expect((await db.db.load()).user).toBeNull();
+  });
+
   test('the user is written at every change: without its token, the token apart; sign-out clears both', async () => {
     const { db } = setUp();
     await db.db.load();

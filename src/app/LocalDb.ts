@@ -14,6 +14,7 @@ import {
 import { whenDrawn } from '../core/firstDrawing';
 import GlobalStore from '../core/GlobalStore';
 import { materializeWhenIdle } from '../core/lazyRecord';
+import { readUserRecord } from '../core/records';
 import type { Spot, SpotsDataset, Tier, UserRecord } from '../core/types';
 import { t } from '../locale/i18n';
 import { type CrashReporting, crashReporting } from '../platform/crashReporting';
@@ -144,13 +145,15 @@ export function createLocalDb(deps: LocalDbDeps) {
     try {
       const text = await device.getItem(USER_KEY);
       if (text === null) return null;
-      const record = JSON.parse(text) as UserRecord | null;
-      if (!record || typeof record !== 'object') return null;
+      // Read as a reply is: a record saved by an earlier version may hold fields of any shape.
+      const saved: unknown = JSON.parse(text);
+      const record = readUserRecord(saved);
+      if (!record) return null;
       if (typeof record.token === 'string' && record.token !== '') {
         // Written by an earlier version: move the token into secure storage.
         secure
           .setItem(USER_TOKEN_KEY, record.token)
-          .then(() => device.setItem(USER_KEY, JSON.stringify(withoutToken(record))))
+          .then(() => device.setItem(USER_KEY, JSON.stringify(withoutToken(saved as UserRecord))))
           .catch((error) => crash.captureException(error));
         return record;
       }

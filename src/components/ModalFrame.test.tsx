@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { renderWithApp } from '../app/testRender';
 import GlobalStore from '../core/GlobalStore';
+import { setCatalogues, t } from '../locale/i18n';
+import translationsRu from '../locale/translations.ru';
 import { memoryBackButtonControl } from '../platform/backButton.memory';
 import { services } from '../services';
 import ModalFrame from './ModalFrame';
@@ -59,6 +61,31 @@ test('an empty icon slot ignores taps; a disabled menu entry runs nothing', () =
   fireEvent.click(screen.getByText('Rename'));
   expect(onEnabled).toHaveBeenCalledTimes(1);
   expect(screen.queryByTestId('HeaderMenuList')).toBeNull();
+});
+
+describe('with the Russian catalogue, whose labels are written with a small letter', () => {
+  beforeEach(() => setCatalogues([translationsRu], 'ru'));
+  afterEach(() => setCatalogues([]));
+
+  test('the title and the header actions read as labels', () => {
+    renderWithApp(
+      <ModalFrame
+        title={t('Edit')}
+        onClose={() => {}}
+        rightIcons={[{ icon: 'send', label: t('Send') }]}
+        rightMenu={[{ icon: 'delete', label: t('Delete') }]}
+      />,
+    );
+    expect(screen.getByText('Изменить')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Отправить' })).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('HeaderMenu'));
+    expect(screen.getByText('Удалить')).toBeInTheDocument();
+  });
+
+  test('a title that is data, such as a user name, stands as written', () => {
+    renderWithApp(<ModalFrame title="ivan" isTitleData onClose={() => {}} />);
+    expect(screen.getByText('ivan')).toBeInTheDocument();
+  });
 });
 
 function Screen() {

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import GlobalStore from '../core/GlobalStore';
+import { asLabel } from '../locale/labelCase';
 import { backButton } from '../platform/backButton';
 import { type IconSet, MaterialCommunityIcons, MaterialIcons } from '../styles/icons';
 import { COLOR, Theme } from '../styles/Theme';
@@ -20,7 +21,10 @@ export type HeaderAction = {
 };
 
 export type ModalFrameProps = {
+  /** A label: drawn with a capital first letter, unless `isTitleData`. */
   title?: string;
+  /** The title is data (a user name, a collection name) and stands as it is written. */
+  isTitleData?: boolean;
   onClose: () => void;
   leftIcons?: HeaderAction[];
   rightIcons?: HeaderAction[];
@@ -99,7 +103,7 @@ function IconSlot({ entry, rotate }: { entry?: HeaderAction; rotate?: Rotation }
       style={styles.slot}
       onPress={() => entry.onClick?.()}
       accessibilityRole="button"
-      accessibilityLabel={entry.label ?? entry.icon}
+      accessibilityLabel={entry.label ? asLabel(entry.label) : entry.icon}
       testID={entry.testID ?? `HeaderIcon-${entry.icon}`}
     >
       <Glyph entry={entry} size={24} rotate={rotate} />
@@ -111,6 +115,7 @@ function IconSlot({ entry, rotate }: { entry?: HeaderAction; rotate?: Rotation }
 export default function ModalFrame(props: ModalFrameProps) {
   const {
     title = '',
+    isTitleData = false,
     onClose,
     leftIcons = [],
     rightIcons = [],
@@ -149,7 +154,7 @@ export default function ModalFrame(props: ModalFrameProps) {
               <IconSlot />
             )}
             <Text style={[Theme.medium, styles.title]} numberOfLines={1}>
-              {title}
+              {isTitleData ? title : asLabel(title)}
             </Text>
             {rightIcons.map((e, i) => (
               <IconSlot key={e.icon || `right-${i}`} entry={e} rotate={turnOf(e)} />
@@ -200,7 +205,7 @@ export default function ModalFrame(props: ModalFrameProps) {
                     {e.icon ? <Glyph entry={e} size={24} rotate={turnOf(e)} /> : null}
                   </View>
                   <Text style={[Theme.regular, styles.menuLabel, e.isDisabled && { color: '#AAA' }]}>
-                    {e.label}
+                    {e.label ? asLabel(e.label) : e.label}
                   </Text>
                 </Pressable>
               ))}

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { MaterialCommunityIcons } from '../styles/icons';
-import { COLOR, Theme } from '../styles/Theme';
+import { Theme } from '../styles/Theme';
 
 export type ValidationResult = { result: boolean; message: string };
 export type FieldValue = { value: string; isOk: ValidationResult };
@@ -123,7 +123,7 @@ export default function TextField({
           styles.box,
           readOnly && styles.readOnly,
           showsError && { borderColor: ERROR_RED },
-          isFocused && !readOnly && styles.focused,
+          isFocused && !readOnly && Theme.focusOutline,
         ]}
       >
         <TextInput
@@ -144,6 +144,7 @@ export default function TextField({
           onBlur={handleBlur}
           style={[
             Theme.regular,
+            Theme.noOutline,
             styles.input,
             multiline && styles.multiline,
             isPassword && styles.passwordInput,
@@ -183,9 +184,7 @@ const styles = StyleSheet.create({
     borderColor: '#fff',
   },
   readOnly: { backgroundColor: '#CCC', borderColor: '#CCC' },
-  // The box, not the browser's own rectangle inside it, shows where the keyboard's focus is.
-  focused: { outlineColor: COLOR.SECONDARY, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1 },
-  input: { height: 38, fontSize: 14, color: '#333', outlineStyle: 'solid', outlineWidth: 0 },
+  input: { height: 38, fontSize: 14, color: '#333' },
   multiline: { height: 96 },
   passwordInput: { paddingRight: 25 },
   eye: { position: 'absolute', top: -1, right: 0, padding: 8 },

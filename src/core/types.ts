@@ -29,13 +29,14 @@ export type UsersBySpots = Record<string, PhotoAuthor>;
 
 export type UserPhoto = {
   id: string;
-  file: string;
-  width: number;
-  height: number;
-  createdAt: number;
-  _status: number;
+  file?: string;
+  width?: number;
+  height?: number;
+  createdAt?: number;
+  _status?: number;
   _cause?: number | string;
-  assignedSpot?: string;
+  /** The spot of an approved photo: its id, or a record holding it. */
+  assignedSpot?: string | SpotRef;
   [field: string]: unknown;
 };
 
@@ -61,35 +62,37 @@ export type UserRecord = {
 /** A pointer to a user: at least `id` or `username`. */
 export type UserRef = { id?: string; username?: string; [field: string]: unknown };
 
-export type CollectionSpotEntry = { createdAt: number };
+export type CollectionSpotEntry = { createdAt?: number; [field: string]: unknown };
 
 export type Collection = {
   id: string;
   name: string;
-  createdAt: number;
+  createdAt?: number;
   spots: Record<string, CollectionSpotEntry>;
   [field: string]: unknown;
 };
 
-export type FollowEntry = { id: string; username: string; createdAt: number };
+export type FollowEntry = { id: string; username: string; createdAt?: number };
 
 export type FollowLists = { followers: FollowEntry[]; following: FollowEntry[] };
 
-export type VisitedEntry = { spotId: string; createdAt: number };
+export type VisitedEntry = { spotId: string; createdAt?: number };
 
 export type FavouriteRegion = {
   id: string;
   name: string;
-  sw: LatLng;
-  ne: LatLng;
+  /** The rectangle's corners; a region sent without them holds no spots. */
+  sw?: LatLng;
+  ne?: LatLng;
   lastSeenAt?: number;
   [field: string]: unknown;
 };
 
 export type Notification = {
   id: string;
-  message: number;
-  createdAt: number;
+  /** The kind, one of `NOTIFICATION`; a missing kind has no row. */
+  message?: number;
+  createdAt?: number;
   wasRead?: boolean;
   spotId?: string;
   userPhotoId?: string;
@@ -99,15 +102,15 @@ export type Notification = {
 
 export type FeedItem = {
   id: string;
-  type: number;
-  userId: string;
-  username: string;
+  type?: number;
+  userId?: string;
+  username?: string;
   spotId?: string;
   userPhotoId?: string;
   width?: number;
   height?: number;
   collectionName?: string;
-  createdAt: number;
+  createdAt?: number;
 };
 
 export type PushRegistration = { expoNotiToken: string | null; locale: string; timezone: number };

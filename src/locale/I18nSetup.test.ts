@@ -1,5 +1,5 @@
 import { codesForTag, registeredLoaders, resetI18n, setupI18n } from './I18nSetup';
-import { t, tText } from './i18n';
+import { t, textLanguage, tText } from './i18n';
 
 afterEach(resetI18n);
 
@@ -61,3 +61,20 @@ test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])
     expect(typeof tText(key)).toBe('string');
   },
 );
+
+test('the lookup knows the language its texts are in: the most specific catalogue loaded, else English', async () => {
+  const loader = (texts: Record<string, string>) => async () => ({ default: texts });
+  const loaders = new Map([
+    ['tr', loader({ Cancel: 'iptal' })],
+    ['pt', loader({ Add: 'Adicionar' })],
+    ['pt-pt', loader({ Back: 'Retroceder' })],
+  ]);
+  await setupI18n('tr-TR', loaders);
+  expect(textLanguage()).toBe('tr');
+  resetI18n();
+  await setupI18n('pt-PT', loaders);
+  expect(textLanguage()).toBe('pt-pt');
+  resetI18n();
+  await setupI18n('sv-SE', loaders);
+  expect(textLanguage()).toBe('en');
+});

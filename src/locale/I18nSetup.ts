@@ -53,7 +53,10 @@ export function setupI18n(
       }),
     );
     const usable = loaded.filter((l): l is NonNullable<typeof l> => l !== null);
-    setCatalogues(usable.map((l) => l.texts));
+    setCatalogues(
+      usable.map((l) => l.texts),
+      usable[0]?.code,
+    );
     return usable.map((l) => l.code);
   })();
   return done;

@@ -10,14 +10,24 @@ type Texts = Readonly<Record<string, string>>;
 
 const english: Texts = translationsEn;
 let chain: readonly Texts[] = [];
+let language = 'en';
 
-/** The catalogues to look in before English, most specific first. */
-export function setCatalogues(catalogues: readonly Texts[]): void {
+/**
+ * The catalogues to look in before English, most specific first, and the locale code of the first
+ * (the language their texts are in).
+ */
+export function setCatalogues(catalogues: readonly Texts[], code = 'en'): void {
   chain = catalogues;
+  language = catalogues.length > 0 ? code : 'en';
 }
 
-export function setCatalogue(catalogue: Texts): void {
-  chain = [catalogue];
+export function setCatalogue(catalogue: Texts, code = 'en'): void {
+  setCatalogues([catalogue], code);
+}
+
+/** The locale code of the texts the lookup gives ("en" while English answers). */
+export function textLanguage(): string {
+  return language;
 }
 
 // Only a catalogue's own texts answer: "__proto__", "constructor" or "toString" (say, a country

@@ -118,7 +118,7 @@ const translations: Catalogue = {
   'Create a new collection and start saving your favorite spots':
     'Erstellen Sie eine neue Sammlung und speichern Sie Ihre Lieblingsspots',
   'Create account': 'Konto erstellen',
-  'Create one': 'Eine erstellen',
+  'Create one': 'Sammlung erstellen',
   'Current e-mail': 'Aktuelle E-Mail-Adresse',
   'Current Month Ranking': 'Rangliste des aktuellen Monats',
   'Current password': 'Aktuelles Passwort',
@@ -132,13 +132,13 @@ const translations: Catalogue = {
   'E-mail was successfully updated': 'Die E-Mail-Adresse wurde erfolgreich aktualisiert',
   'E-Mail': 'E-Mail-Adresse',
   'Earn 1 point every time you upload a photo that gets assigned to an already existing place on the map':
-    'Verdienen Sie 1 Punkt für jedes hochgeladene Foto, das einem bereits bestehenden Ort auf der Karte zugeordnet wird',
+    'Sie erhalten 1 Punkt für jedes hochgeladene Foto, das einem bereits bestehenden Ort auf der Karte zugeordnet wird',
   'Earn 10 points every time you upload a photo that becomes a new place on the map':
-    'Verdienen Sie 10 Punkte für jedes hochgeladene Foto, das zu einem neuen Ort auf der Karte wird',
+    'Sie erhalten 10 Punkte für jedes hochgeladene Foto, das zu einem neuen Ort auf der Karte wird',
   'Earn 10 points every time you upload a photo that is consider a "Super Photo"':
-    'Verdienen Sie 10 Punkte für jedes hochgeladene Foto, das als „Super-Foto“ gilt',
+    'Sie erhalten 10 Punkte für jedes hochgeladene Foto, das als „Super-Foto“ gilt',
   'Earn 2 points every time you write a comment that contains a lot of useful information':
-    'Verdienen Sie 2 Punkte für jeden Kommentar, der viele nützliche Informationen enthält',
+    'Sie erhalten 2 Punkte für jeden Kommentar, der viele nützliche Informationen enthält',
   Edit: 'Bearbeiten',
   'Edit Collection': 'Sammlung bearbeiten',
   'Edit personal link': 'Persönlichen Link bearbeiten',
@@ -164,13 +164,13 @@ const translations: Catalogue = {
   Followers: 'Follower',
   Following: 'Gefolgt',
   'Forgot password': 'Passwort vergessen',
-  From: 'Aus',
+  From: 'Aufnahmeort',
   'Go to “Explore” in the bar and start discovering and marking spots as visited':
     'Gehen Sie in der Leiste zu „Entdecken“ und fangen Sie an, Spots zu entdecken und als besucht zu markieren',
   'Go to “Explore” in the bar and start discovering and saving spots':
     'Gehen Sie in der Leiste zu „Entdecken“ und fangen Sie an, Spots zu entdecken und zu speichern',
   'Go to check your e-mail account!': 'Schauen Sie in Ihr E-Mail-Postfach!',
-  'Go to explore the Map': 'Erkunden Sie die Karte',
+  'Go to explore the Map': 'Karte erkunden',
   'Go to Map view again, and look for some region with spots':
     'Wechseln Sie wieder zur Kartenansicht und suchen Sie eine Region mit Spots',
   'Go to the Map page, open some places you would like to visit, and add them to the collection':
@@ -190,7 +190,7 @@ const translations: Catalogue = {
   'Golden Hour': 'Goldene Stunde',
   'Got it': 'Alles klar',
   Guidelines: 'Richtlinien',
-  'has added a new spot to': 'hat einen neuen Spot hinzugefügt zu',
+  'has added a new spot to': 'hat einen neuen Spot hinzugefügt zur Sammlung',
   'has marked a new spot as visited': 'hat einen neuen Spot als besucht markiert',
   'has started following you': 'folgt Ihnen jetzt',
   'has uploaded a new photo': 'hat ein neues Foto hochgeladen',
@@ -293,7 +293,7 @@ const translations: Catalogue = {
   points: 'Punkte',
   'Popular searches': 'Beliebte Suchen',
   'Photos with both information are processed first': 'Fotos mit beiden Angaben werden zuerst bearbeitet',
-  Previous: 'Frühere',
+  Previous: 'Früher',
   'Privacy Policies': 'Datenschutzrichtlinien',
   Prize: 'Preis',
   'Profile Picture': 'Profilbild',

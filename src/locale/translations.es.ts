@@ -163,7 +163,7 @@ const translations: Catalogue = {
   'Go to “Explore” in the bar and start discovering and saving spots':
     'Ve a “Explorar” en la barra y empieza a descubrir y guardar spots',
   'Go to check your e-mail account!': '¡Revisa tu cuenta de email!',
-  'Go to explore the Map': 'Ve a explorar el mapa',
+  'Go to explore the Map': 'Explorar el mapa',
   'Go to Map view again, and look for some region with spots':
     'Vuelve a la vista de mapa y busca alguna región con spots',
   'Go to the Map page, open some places you would like to visit, and add them to the collection':
@@ -243,7 +243,7 @@ const translations: Catalogue = {
   'My points': 'Mis puntos',
   'My Regions': 'Mis regiones',
   Name: 'Nombre',
-  New: 'Nuevo',
+  New: 'Nuevas',
   Next: 'Siguiente',
   'New Collection': 'Nueva colección',
   'New e-mail': 'Email nuevo',
@@ -352,7 +352,7 @@ const translations: Catalogue = {
   "The more photos you upload, the more followers you'll get":
     'Cuantas más fotos subas, más seguidores tendrás',
   'The coolest users of the month are displayed in the ranking page':
-    'Los usuarios más geniales del mes aparecen en la página del ranking',
+    'Los usuarios más geniales del mes aparecen en la página de la clasificación',
   'The goal is that the photo shows something beautiful, or interesting, instead of being a beautiful photo of something uninteresting':
     'El objetivo es que la foto muestre algo bonito, o interesante, en lugar de ser una foto bonita de algo sin interés',
   'The goal is to share interesting places, that do not need filters to be pretty':

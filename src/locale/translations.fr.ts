@@ -15,7 +15,7 @@ const translations: Catalogue = {
   'Add personal link': 'Ajouter un lien personnel',
   'Ads help us keep this app free': 'Les publicités nous aident à garder cette application gratuite',
   'Ads related to your tastes, instead of random things':
-    "Des publicités liées à vos goûts, plutôt qu'au hasard",
+    "Des publicités adaptées à vos goûts, plutôt qu'aléatoires",
   'After uploading the photo, wait for some hours until it gets reviewed':
     "Après avoir envoyé la photo, attendez quelques heures qu'elle soit examinée",
   All: 'Tout',
@@ -162,13 +162,13 @@ const translations: Catalogue = {
   Followers: 'Abonnés',
   Following: 'Abonnements',
   'Forgot password': 'Mot de passe oublié',
-  From: 'De',
+  From: 'Prise depuis',
   'Go to “Explore” in the bar and start discovering and marking spots as visited':
     'Allez dans «Explorer» dans la barre et commencez à découvrir des spots et à les marquer comme visités',
   'Go to “Explore” in the bar and start discovering and saving spots':
     'Allez dans «Explorer» dans la barre et commencez à découvrir et à enregistrer des spots',
   'Go to check your e-mail account!': 'Consultez votre boîte e-mail!',
-  'Go to explore the Map': 'Explorez la carte',
+  'Go to explore the Map': 'Explorer la carte',
   'Go to Map view again, and look for some region with spots':
     'Revenez à la vue carte et cherchez une région avec des spots',
   'Go to the Map page, open some places you would like to visit, and add them to the collection':
@@ -247,7 +247,7 @@ const translations: Catalogue = {
   'My points': 'Mes points',
   'My Regions': 'Mes régions',
   Name: 'Nom',
-  New: 'Nouveau',
+  New: 'Nouvelles',
   Next: 'Suivant',
   'New Collection': 'Nouvelle collection',
   'New e-mail': 'Nouvel e-mail',
@@ -300,7 +300,7 @@ const translations: Catalogue = {
   Rejected: 'Refusée',
   Remember: "N'oubliez pas",
   'Remember to use your profile link, and invite them to join us using it':
-    "N'oubliez pas d'utiliser le lien de votre profil et invitez-les à nous rejoindre grâce à lui",
+    "N'oubliez pas d'utiliser le lien de votre profil et invitez-les à nous rejoindre grâce à ce lien",
   'Remember to use your profile link, and invite them to join us using your link':
     "N'oubliez pas d'utiliser le lien de votre profil et invitez-les à nous rejoindre avec votre lien",
   'Remember to use your profile link, and invite your friend to join us using Remember to use your profile link to invite your friends, and ask them to download the app from it':
@@ -497,7 +497,7 @@ const translations: Catalogue = {
     'Nous saurons quelles fonctionnalités sont les plus utilisées, pour les améliorer',
   'Welcome back': 'Bon retour parmi nous',
   'What is seen in the photo? Example: Eiffel Tower': 'Que voit-on sur la photo? Exemple : tour Eiffel',
-  'Where were you standing? Example: Central Park': 'Où étiez-vous placé? Exemple : Central Park',
+  'Where were you standing? Example: Central Park': 'Où vous trouviez-vous? Exemple : Central Park',
   'Why this photo in not visible in the public map?':
     "Pourquoi cette photo n'est-elle pas visible sur la carte publique?",
   'Would you mind giving us some feedback?': 'Pourriez-vous nous donner votre avis?',
@@ -509,7 +509,7 @@ const translations: Catalogue = {
     'Vous feriez mieux de commencer à inviter vos amis avec le lien de votre profil, si vous voulez gagner le prochain tournoi',
   'You can add whatever you want: Parks, cities, regions, or even countries':
     'Vous pouvez ajouter tout ce que vous voulez : parcs, villes, régions ou même pays',
-  'You can only add 1 region for now': "Pour l'instant, vous ne pouvez ajouter que 1 région",
+  'You can only add 1 region for now': "Pour l'instant, vous pouvez ajouter 1 seule région",
   'You can upload the photo again, but make sure the GPS location is 100% correct':
     'Vous pouvez publier à nouveau la photo, mais assurez-vous que la position GPS est correcte à 100%',
   'You can upload the photo again, but make sure the quality is good enough':

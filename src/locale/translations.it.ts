@@ -160,7 +160,7 @@ const translations: Catalogue = {
   Followers: 'Follower',
   Following: 'Seguiti',
   'Forgot password': 'Password dimenticata',
-  From: 'Da',
+  From: 'Scattata da',
   'Go to “Explore” in the bar and start discovering and marking spots as visited':
     'Vai su "Esplora" nella barra e inizia a scoprire e segnare gli spot come visitati',
   'Go to “Explore” in the bar and start discovering and saving spots':
@@ -244,7 +244,7 @@ const translations: Catalogue = {
   'My points': 'I miei punti',
   'My Regions': 'Le mie regioni',
   Name: 'Nome',
-  New: 'Nuovo',
+  New: 'Nuove',
   Next: 'Avanti',
   'New Collection': 'Nuova collezione',
   'New e-mail': 'Nuova e-mail',
@@ -419,7 +419,7 @@ const translations: Catalogue = {
   'Touch center to open the photo': 'Tocca al centro per aprire la foto',
   Tutorial: 'Il tutorial',
   'Tutorial: You have added your social networks': 'Tutorial: hai aggiunto i tuoi social network',
-  'Tutorial: You have created a Collection': 'Tutorial: hai creato una Collezione',
+  'Tutorial: You have created a Collection': 'Tutorial: hai creato una collezione',
   'Tutorial: You have followed 10 users': 'Tutorial: hai seguito 10 utenti',
   'Tutorial: You have followed us on Instagram': 'Tutorial: ci hai seguito su Instagram',
   'Tutorial: You have learned about how to share a tip': 'Tutorial: hai imparato a condividere un consiglio',

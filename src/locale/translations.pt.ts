@@ -162,7 +162,7 @@ const translations: Catalogue = {
   Followers: 'Seguidores',
   Following: 'Seguindo',
   'Forgot password': 'Esqueci a senha',
-  From: 'De',
+  From: 'Tirada de',
   'Go to “Explore” in the bar and start discovering and marking spots as visited':
     'Vá para “Explorar” na barra e comece a descobrir e marcar locais como visitados',
   'Go to “Explore” in the bar and start discovering and saving spots':
@@ -240,14 +240,14 @@ const translations: Catalogue = {
   'Make sure to not add big watermark to the photo':
     "Certifique-se de não adicionar uma marca d'água grande à foto",
   Map: 'Mapa',
-  'Mark a Spot as Visited': 'Marcar ponto como visitado',
+  'Mark a Spot as Visited': 'Marcar um ponto fotográfico como visitado',
   'Mark as visited!': 'Marcar como visitado!',
   'Marked as visited': 'Marcado como visitado',
   'more steps coming soon': 'mais etapas em breve',
   'My points': 'Meus pontos',
   'My Regions': 'Minhas regiões',
   Name: 'Nome',
-  New: 'Novo',
+  New: 'Novas',
   Next: 'Próximo',
   'New Collection': 'Nova coleção',
   'New e-mail': 'Novo e-mail',
@@ -293,7 +293,7 @@ const translations: Catalogue = {
   Previous: 'Anteriores',
   'Privacy Policies': 'Políticas de Privacidade',
   Prize: 'Prêmio',
-  'Profile Picture': 'Foto do perfil',
+  'Profile Picture': 'Foto de perfil',
   'Pros:': 'Prós:',
   'Regions, or cities': 'Regiões ou cidades',
   Register: 'Registrar',
@@ -441,7 +441,7 @@ const translations: Catalogue = {
   'Upload a photo': 'Enviar uma foto',
   'Upload a photo of a place so interesting that it becomes public on the map':
     'Envie uma foto de um lugar tão interessante que ela se torne pública no mapa',
-  'Upload a Spot': 'Enviar um ponto',
+  'Upload a Spot': 'Enviar um ponto fotográfico',
   'Upload a cool photo that gets published on the Map': 'Envie uma foto legal que seja publicada no Mapa',
   'Upload your profile picture': 'Envie sua foto de perfil',
   'Upload yours!': 'Envie a sua!',

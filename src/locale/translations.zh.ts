@@ -67,7 +67,7 @@ const translations: Catalogue = {
   'Check if the location is correct': '检查位置是否正确',
   'Claim 1 Point': '索取 1 分',
   'Claim 2 Points': '索取 2 分',
-  Clues: '线索',
+  Clues: '提示',
   Collections: '馆藏',
   'Come back later to see more suggestions': '稍后再来查看更多建议',
   Comment: '评论',
@@ -156,7 +156,7 @@ const translations: Catalogue = {
     '进入地图页面，打开一些您想去的地点，然后将它们添加到收藏集',
   'Go to the Map page, and look for some places you already know, and mark them as visited':
     '进入地图页面，寻找一些您已经知道的地点，并将它们标记为去过',
-  'Go to the Ranking page': '前往排名页面',
+  'Go to the Ranking page': '前往积分榜页面',
   'Go to your Profile page': '前往您的个人资料页面',
   'Go to your Profile page, and create a collection for your next trip (for example: "My Trip to South America")':
     '前往您的个人资料页面，为您的下一次旅行创建一个收藏集（例如：“我的南美之旅”）',
@@ -224,7 +224,7 @@ const translations: Catalogue = {
   'My points': '我的积分',
   'My Regions': '我的地区',
   Name: '名称',
-  New: '新',
+  New: '新通知',
   Next: '下一步',
   'New Collection': '新系列',
   'New e-mail': '新电子邮件',
@@ -267,7 +267,7 @@ const translations: Catalogue = {
   Previous: '之前的通知',
   'Privacy Policies': '隐私政策',
   Prize: '奖品',
-  'Profile Picture': '头像照片',
+  'Profile Picture': '头像',
   'Pros:': '优点：',
   'Regions, or cities': '地区或城市',
   Register: '注册',
@@ -327,7 +327,7 @@ const translations: Catalogue = {
   'The app is out of date': '应用版本过旧',
   'The Best': '最佳',
   "The more photos you upload, the more followers you'll get": '您上传的照片越多，获得的粉丝就越多',
-  'The coolest users of the month are displayed in the ranking page': '本月最酷的用户会显示在排名页面',
+  'The coolest users of the month are displayed in the ranking page': '本月最酷的用户会显示在积分榜页面',
   'The goal is that the photo shows something beautiful, or interesting, instead of being a beautiful photo of something uninteresting':
     '目标是让照片展示美丽或有趣的东西，而不是无趣事物的漂亮照片',
   'The goal is to share interesting places, that do not need filters to be pretty':
@@ -364,7 +364,7 @@ const translations: Catalogue = {
   'This photo is not properly centered': '这张照片没有正确居中',
   'This photo is probably duplicated': '这张照片可能重复了',
   'This photo is still waiting to be moderated': '这张照片仍在等待审核',
-  'This photo is too wide (very panoramic)': '这张照片太宽了（非常全景）',
+  'This photo is too wide (very panoramic)': '这张照片太宽了（超宽全景）',
   'This photo was taken from a private place': '这张照片是在私人场所拍摄的',
   'This photo was too edited': '这张照片被过度编辑',
   'This process may take hours, days, or even months': '此过程可能需要数小时、数天甚至数月',
@@ -405,7 +405,7 @@ const translations: Catalogue = {
   Upload: '上传',
   'Upload a photo': '上传一张照片',
   'Upload a photo of a place so interesting that it becomes public on the map':
-    '上传一张地点有趣到足以在地图上公开的照片',
+    '上传一张照片，拍摄地点要有趣到足以在地图上公开',
   'Upload a Spot': '上传一个 Spot',
   'Upload a cool photo that gets published on the Map': '上传一张能在地图上发布的酷照片',
   'Upload your profile picture': '上传您的头像',

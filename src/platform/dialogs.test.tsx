@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Modal, Text } from 'react-native';
+import { setCatalogues, t } from '../locale/i18n';
+import { asLabel } from '../locale/labelCase';
+import translationsRu from '../locale/translations.ru';
 import { DialogHost, dialogs, dialogsControl } from './dialogs';
 
 afterEach(() => act(() => dialogsControl.reset()));
@@ -143,4 +146,66 @@ test('the focus goes back to where it was when the dialogs close', () => {
   expect(document.activeElement).not.toBe(before);
   act(() => press('Enter'));
   expect(document.activeElement).toBe(before);
+});
+
+describe('with the Russian catalogue, whose labels are written with a small letter', () => {
+  beforeEach(() => setCatalogues([translationsRu], 'ru'));
+  afterEach(() => setCatalogues([]));
+
+  const texts = () =>
+    [...document.querySelectorAll('[dir="auto"]:not(textarea)')].map((node) => node.textContent);
+
+  test.each([
+    [
+      'an alert: its title and buttons',
+      () =>
+        dialogs.alert(t('Register'), t('In order to do it, you need to log in'), [
+          { text: t('Cancel'), style: 'cancel' },
+          { text: t('Delete'), style: 'destructive' },
+        ]),
+      ['Зарегистрироваться', translationsRu['In order to do it, you need to log in'], 'Отмена', 'Удалить'],
+    ],
+    [
+      'a prompt: its title and buttons, not what the field hints',
+      () =>
+        dialogs.prompt({
+          title: t('Edit'),
+          placeholder: t('Name'),
+          cancelLabel: t('Cancel'),
+          submitLabel: t('Send'),
+          onSubmit: () => {},
+        }),
+      ['Изменить', 'Отмена', 'Отправить'],
+    ],
+    [
+      'an action sheet: its title and options',
+      () =>
+        dialogs.actionSheet({ title: t('Edit'), options: [t('Delete'), t('Edit'), t('Cancel')] }, () => {}),
+      ['Изменить', 'Удалить', 'Изменить', 'Отмена'],
+    ],
+    [
+      'a pop-up menu: its entries',
+      () =>
+        dialogs.popupMenu(
+          { items: [{ label: t('Follow') }, { label: t('Send'), disabled: true }] },
+          () => {},
+        ),
+      ['Подписаться', 'Отправить'],
+    ],
+  ])('%s begin with a capital', (_what, open, shown) => {
+    render(<DialogHost labelText={asLabel} />);
+    act(() => open());
+    expect(texts()).toEqual(shown);
+    if (dialogsControl.top()?.kind === 'prompt') {
+      expect(screen.getByTestId('PromptInput').getAttribute('placeholder')).toBe('название');
+    }
+  });
+
+  test('the labels stay as the catalogue writes them: a press names the catalogue value', () => {
+    const cancelled = vi.fn();
+    render(<DialogHost labelText={asLabel} />);
+    act(() => dialogs.alert(t('Register'), undefined, [{ text: t('Cancel'), onPress: cancelled }]));
+    act(() => dialogsControl.press('отмена'));
+    expect(cancelled).toHaveBeenCalledTimes(1);
+  });
 });

@@ -127,7 +127,11 @@ function useFocusOnOpen(ref: RefObject<Focusable | null>): void {
   }, [ref]);
 }
 
-function AlertView({ d }: { d: Extract<OpenDialog, { kind: 'alert' }> }) {
+/** How a title or a button label is drawn (the host's owner gives the language's label case). */
+type LabelText = (text: string) => string;
+const asWritten: LabelText = (text) => text;
+
+function AlertView({ d, label }: { d: Extract<OpenDialog, { kind: 'alert' }>; label: LabelText }) {
   const cancelable = isCancelable(d);
   const preferred = defaultButtonIndex(d.buttons);
   const preferredRef = useRef<View>(null);
@@ -135,7 +139,7 @@ function AlertView({ d }: { d: Extract<OpenDialog, { kind: 'alert' }> }) {
   return (
     <Backdrop onPress={cancelable ? () => answer.dismiss(d.id) : undefined}>
       <View style={styles.card} testID="Alert" accessibilityRole="alert">
-        <Text style={[Theme.h4m, styles.title]}>{d.title}</Text>
+        <Text style={[Theme.h4m, styles.title]}>{label(d.title)}</Text>
         {d.message ? <Text style={[Theme.h5, styles.message]}>{d.message}</Text> : null}
         <View style={styles.buttons}>
           {d.buttons.map((b, i) => (
@@ -154,7 +158,7 @@ function AlertView({ d }: { d: Extract<OpenDialog, { kind: 'alert' }> }) {
                   b.style === 'destructive' && { color: COLOR.ERROR },
                 ]}
               >
-                {b.text ?? 'OK'}
+                {label(b.text ?? 'OK')}
               </Text>
             </Pressable>
           ))}
@@ -164,12 +168,13 @@ function AlertView({ d }: { d: Extract<OpenDialog, { kind: 'alert' }> }) {
   );
 }
 
-function PromptView({ d }: { d: Extract<OpenDialog, { kind: 'prompt' }> }) {
+function PromptView({ d, label }: { d: Extract<OpenDialog, { kind: 'prompt' }>; label: LabelText }) {
   const [text, setText] = useState(d.defaultValue ?? '');
+  const [isFocused, setIsFocused] = useState(false);
   return (
     <Backdrop>
       <View style={styles.card} testID="Prompt" accessibilityRole="alert">
-        <Text style={[Theme.h4m, styles.title]}>{d.title}</Text>
+        <Text style={[Theme.h4m, styles.title]}>{label(d.title)}</Text>
         {d.message ? <Text style={[Theme.h5, styles.message]}>{d.message}</Text> : null}
         <TextInput
           autoFocus
@@ -184,13 +189,20 @@ function PromptView({ d }: { d: Extract<OpenDialog, { kind: 'prompt' }> }) {
           }}
           placeholder={d.placeholder}
           multiline
-          style={[Theme.regular, styles.input, { color: d.textColor ?? '#000' }]}
+          onFocus={() => setIsFocused(true)}
+          onBlur={() => setIsFocused(false)}
+          style={[
+            Theme.regular,
+            styles.input,
+            { color: d.textColor ?? '#000' },
+            isFocused ? Theme.focusOutline : Theme.noOutline,
+          ]}
           testID="PromptInput"
         />
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={() => answer.dismiss(d.id)} style={styles.button}>
             <Text style={[Theme.medium, styles.buttonText, styles.cancelText]}>
-              {d.cancelLabel ?? 'Cancel'}
+              {label(d.cancelLabel ?? 'Cancel')}
             </Text>
           </Pressable>
           <Pressable
@@ -198,7 +210,7 @@ function PromptView({ d }: { d: Extract<OpenDialog, { kind: 'prompt' }> }) {
             onPress={() => answer.submit(d.id, text)}
             style={styles.button}
           >
-            <Text style={[Theme.medium, styles.buttonText]}>{d.submitLabel ?? 'OK'}</Text>
+            <Text style={[Theme.medium, styles.buttonText]}>{label(d.submitLabel ?? 'OK')}</Text>
           </Pressable>
         </View>
       </View>
@@ -206,7 +218,13 @@ function PromptView({ d }: { d: Extract<OpenDialog, { kind: 'prompt' }> }) {
   );
 }
 
-function ChoiceView({ d }: { d: Extract<OpenDialog, { kind: 'actionSheet' | 'menu' }> }) {
+function ChoiceView({
+  d,
+  label,
+}: {
+  d: Extract<OpenDialog, { kind: 'actionSheet' | 'menu' }>;
+  label: LabelText;
+}) {
   const items: Array<{ label: string; disabled?: boolean; destructive?: boolean }> =
     d.kind === 'menu'
       ? d.items
@@ -218,7 +236,7 @@ function ChoiceView({ d }: { d: Extract<OpenDialog, { kind: 'actionSheet' | 'men
   return (
     <Backdrop onPress={() => answer.dismiss(d.id)}>
       <View style={sheet ? styles.sheet : styles.card} testID={sheet ? 'ActionSheet' : 'PopupMenu'}>
-        {sheet && d.title ? <Text style={[Theme.h5sb, styles.message]}>{d.title}</Text> : null}
+        {sheet && d.title ? <Text style={[Theme.h5sb, styles.message]}>{label(d.title)}</Text> : null}
         <ScrollView>
           {items.map((item, i) => (
             <Pressable
@@ -238,7 +256,7 @@ function ChoiceView({ d }: { d: Extract<OpenDialog, { kind: 'actionSheet' | 'men
                   item.destructive && { color: COLOR.ERROR },
                 ]}
               >
-                {item.label}
+                {label(item.label)}
               </Text>
             </Pressable>
           ))}
@@ -276,8 +294,11 @@ function useDialogKeys(d: OpenDialog | undefined): void {
   }, [d]);
 }
 
-/** Draws the newest open dialog over everything else. */
-export function DialogHost() {
+/**
+ * Draws the newest open dialog over everything else. `labelText` draws titles, buttons, options
+ * and menu entries (messages and placeholders stand as given).
+ */
+export function DialogHost({ labelText = asWritten }: { labelText?: LabelText } = {}) {
   const [open, setOpen] = useState<OpenDialog[]>(dialogQueue.current());
   // what held the focus before the first dialog opened, given it back when the last one closes
   const focusBefore = useRef<{ element: Element | null } | null>(null);
@@ -303,11 +324,11 @@ export function DialogHost() {
   if (!d) return null;
   const view =
     d.kind === 'alert' ? (
-      <AlertView key={d.id} d={d} />
+      <AlertView key={d.id} d={d} label={labelText} />
     ) : d.kind === 'prompt' ? (
-      <PromptView key={d.id} d={d} />
+      <PromptView key={d.id} d={d} label={labelText} />
     ) : (
-      <ChoiceView key={d.id} d={d} />
+      <ChoiceView key={d.id} d={d} label={labelText} />
     );
   // A window of its own, so that dialogs open over modal frames too.
   return (

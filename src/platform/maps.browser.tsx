@@ -28,10 +28,14 @@ const NAMES_PANE = 'lumivant-names';
 
 type ShapeKind = 'outlined' | 'filled' | 'line';
 
-/** The look of one outline feature: border and land, land only (pieces cut at the date line), or border only. */
+/**
+ * The look of one outline feature: border and land, land only (pieces cut at the date line, which
+ * overlap and are filled by the nonzero rule), or border only.
+ */
 export function outlineStyle(mapType: MapType, kind: ShapeKind | undefined): L.PathOptions {
   const style = MAP_STYLES[mapType];
-  if (kind === 'filled') return { stroke: false, fill: true, fillColor: style.land, fillOpacity: 1 };
+  if (kind === 'filled')
+    return { stroke: false, fill: true, fillColor: style.land, fillOpacity: 1, fillRule: 'nonzero' };
   if (kind === 'line') return { stroke: true, color: style.border, weight: 1, fill: false };
   return { stroke: true, color: style.border, weight: 1, fill: true, fillColor: style.land, fillOpacity: 1 };
 }
@@ -420,6 +424,8 @@ export function WebMapView(props: MapViewProps) {
             fill: kind !== 'line',
             fillColor: p.fillColor,
             fillOpacity: 1,
+            // The pieces cut at the meridian overlap: filled once, not twice over.
+            fillRule: kind === 'filled' ? 'nonzero' : 'evenodd',
           };
         },
       }).addTo(map);

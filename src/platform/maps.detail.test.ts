@@ -1,5 +1,7 @@
+import { feature } from 'topojson-client';
+import atlas10m from 'world-atlas/countries-10m.json';
 import { detailPieces, piecesInBox, unpack } from './maps.detail';
-import { type Box, clipLineToBox, ringArea, thinOut } from './maps.geometry';
+import { type Box, boxOf, clipLineToBox, ringArea, thinOut } from './maps.geometry';
 
 const square = (west: number, south: number, size: number): GeoJSON.Polygon => ({
   type: 'Polygon',
@@ -49,6 +51,98 @@ describe('the fine outlines of a box', () => {
     const { fills, lines } = piecesInBox(pieces, [-60, -40, -30, -10], 0);
     expect(fills.groupSizes).toHaveLength(0);
     expect(lines.groupSizes).toHaveLength(0);
+  });
+});
+
+/** About a pixel at a zoom, in degrees of longitude, as the map asks for it. */
+const pixelAt = (zoom: number) => 360 / (256 * 2 ** zoom);
+
+type Drawn = { fills: Array<Array<[number, number]>>; lines: Array<Array<[number, number]>> };
+
+/** Every fill ring (holes too) and border line drawn for a box, as [longitude, latitude] rings. */
+function drawn(pieces: ReturnType<typeof detailPieces>, box: Box, zoom: number): Drawn {
+  const { fills, lines } = piecesInBox(pieces, box, pixelAt(zoom));
+  return { fills: unpack(fills).flat().map(swap), lines: unpack(lines).map((g) => swap(g[0])) };
+}
+
+describe('shapes that would draw as a line', () => {
+  // At 42°N, by 12°E: a country with a hole for a city whose outline has no width left (its
+  // points rounded onto one meridian), the city itself, and an island 8 km long and 170 m wide.
+  const city: Array<[number, number]> = [
+    [12.45, 41.9],
+    [12.45, 41.902],
+    [12.45, 41.9],
+    [12.45, 41.9],
+  ];
+  const island: Array<[number, number]> = [
+    [12.7, 41.5],
+    [12.8, 41.5],
+    [12.8, 41.5015],
+    [12.7, 41.5015],
+    [12.7, 41.5],
+  ];
+  const country: GeoJSON.Polygon = {
+    type: 'Polygon',
+    coordinates: [
+      [
+        [12, 41],
+        [13, 41],
+        [13, 43],
+        [12, 43],
+        [12, 41],
+      ],
+      city,
+    ],
+  };
+  const pieces = detailPieces([
+    country,
+    { type: 'Polygon', coordinates: [city] },
+    { type: 'Polygon', coordinates: [island] },
+  ]);
+  const isOn = (ring: Array<[number, number]>, shape: Array<[number, number]>) => {
+    const [w, s, e, n] = boxOf([shape]);
+    return ring.every(([x, y]) => x >= w && x <= e && y >= s && y <= n);
+  };
+
+  it.each<[string, number, { city: boolean; island: boolean }]>([
+    // The city is half a pixel tall, a dot; the island a third of a pixel wide and 18 long.
+    ['at zoom 8', 8, { city: true, island: false }],
+    // The island is three quarters of a pixel wide; the city four pixels tall.
+    ['at zoom 9', 9, { city: true, island: true }],
+    ['at zoom 11', 11, { city: false, island: true }],
+    ['at zoom 16', 16, { city: false, island: true }],
+  ])('are left out %s, with their borders and the holes they leave', (_name, zoom, shown) => {
+    const { fills, lines } = drawn(pieces, [11, 40, 14, 44], zoom);
+    // A fill of no width is never drawn; the borders of the city and of the country's hole are,
+    // while they are a dot.
+    expect(fills.filter((r) => isOn(r, city))).toEqual([]);
+    expect(lines.filter((r) => isOn(r, city))).toHaveLength(shown.city ? 2 : 0);
+    expect(fills.some((r) => isOn(r, island))).toBe(shown.island);
+    expect(lines.some((r) => isOn(r, island))).toBe(shown.island);
+    // The country is drawn whatever its hole.
+    expect(fills.some((r) => ringArea(r) > 1)).toBe(true);
+  });
+
+  it('leave no line of no width in the country outlines at close zoom', () => {
+    const topology = atlas10m as unknown as Parameters<typeof feature>[0] & { objects: { countries: never } };
+    const world = feature(topology, topology.objects.countries) as unknown as GeoJSON.FeatureCollection;
+    const all = detailPieces(world.features.map((f) => f.geometry));
+    // Rome and the Vatican at zoom 16, and the Maldives at zoom 14.
+    for (const [box, zoom] of [
+      [[12.43, 41.89, 12.47, 41.915], 16],
+      [[73, 3.5, 74, 4.5], 14],
+    ] as Array<[Box, number]>) {
+      const { fills, lines } = drawn(all, box, zoom);
+      const closed = lines.filter(
+        (l) => l.length > 2 && l[0][0] === l.at(-1)?.[0] && l[0][1] === l.at(-1)?.[1],
+      );
+      const flat = [...fills, ...closed].filter((r) => ringArea(r) === 0);
+      expect(
+        flat.map((r) => boxOf([r])),
+        `at ${box}`,
+      ).toEqual([]);
+      expect(fills.length, `at ${box}`).toBeGreaterThan(0);
+    }
   });
 });
 

@@ -1,7 +1,8 @@
 // The fine country outlines (Natural Earth 10 m), cut to a box of the map, off the main thread.
 // `detailPieces` builds the drawable pieces of every country once; `piecesInBox` cuts them to a box
-// and thins them out to the map's scale. The worker (maps.detail.worker.ts) runs both and packs the
-// result into flat arrays that move to the page without copying.
+// and thins them out to the map's scale, leaving out the shapes that would draw as a line there.
+// The worker (maps.detail.worker.ts) runs both and packs the result into flat arrays that move to
+// the page without copying.
 
 import {
   type Box,
@@ -9,8 +10,11 @@ import {
   boxOf,
   clipLineToBox,
   clipRingToBox,
+  type Extent,
   emptyShapes,
+  oriented,
   type Ring,
+  ringExtent,
   shapesOfGeometry,
 } from './maps.geometry';
 
@@ -23,7 +27,18 @@ export type DetailReply = { seq: number; fills: Packed; lines: Packed } | { seq:
 
 /** A ring kept flat (x0, y0, x1, y1, ...): a tenth of the memory of nested pairs. */
 type FlatRing = Float64Array;
-type Piece = { box: Box; fill?: FlatRing[]; line?: FlatRing };
+/**
+ * A fill (an outer ring and its holes) or a border line. A piece of a whole ring carries the ring's
+ * extent (per ring for a fill); the pieces of shapes cut at the date line carry none.
+ */
+type Piece = { box: Box; fill?: FlatRing[]; line?: FlatRing; extents?: Extent[] };
+
+/**
+ * A ring thinner than half a pixel and longer than two draws as a line: a shape that the outlines'
+ * rounding of coordinates has flattened (a city state, an atoll at this zoom), or a hole that is one.
+ * Smaller ones still show as a dot.
+ */
+const isLine = (extent: Extent, pixel: number) => extent.width < pixel / 2 && extent.length > 2 * pixel;
 
 function flatten(ring: Ring): FlatRing {
   const flat = new Float64Array(ring.length * 2);
@@ -69,12 +84,14 @@ export function detailPieces(geometries: Array<GeoJSON.Geometry | null>): Piece[
     const shapes = shapesOfGeometry(geometry, emptyShapes());
     // Outlined polygons are cut to boxes too: their borders go with the lines, so that no cut
     // edge of a fill is stroked.
-    // The fills and borders of an outlined polygon share its flat rings.
+    // The fills and borders of an outlined polygon share its flat rings. The fills are drawn by
+    // the nonzero rule: outer rings wind one way, holes the other.
     for (const polygon of shapes.outlined) {
-      const flat = polygon.map(flatten);
-      pieces.push({ box: boxOf([polygon[0]]), fill: flat });
+      const flat = polygon.map((ring, i) => flatten(oriented(ring, i === 0)));
+      const extents = polygon.map(ringExtent);
+      pieces.push({ box: boxOf([polygon[0]]), fill: flat, extents });
       polygon.forEach((ring, i) => {
-        pieces.push({ box: boxOf([ring]), line: flat[i] });
+        pieces.push({ box: boxOf([ring]), line: flat[i], extents: [extents[i]] });
       });
     }
     for (const polygon of shapes.filled)
@@ -123,14 +140,19 @@ export function piecesInBox(pieces: Piece[], box: Box, tolerance: number): { fil
       const isInside = boxWithin(piece.box, local);
       if (piece.fill) {
         const rings: Ring[] = [];
-        for (const ring of piece.fill) {
-          const thin = thinFlat(ring, tolerance);
+        for (let r = 0; r < piece.fill.length; r += 1) {
+          const isDropped = piece.extents !== undefined && isLine(piece.extents[r], tolerance);
+          // Without its outer ring a fill is gone, holes and all.
+          if (isDropped && r === 0) break;
+          if (isDropped) continue;
+          const thin = thinFlat(piece.fill[r], tolerance);
           const cut = isInside ? thin : clipRingToBox(thin, local);
           if (cut.length >= 3) rings.push(cut);
           else if (rings.length === 0) break; // the outer ring lies outside: so do its holes
         }
         if (rings.length) fills.add(rings, shift);
       } else if (piece.line) {
+        if (piece.extents !== undefined && isLine(piece.extents[0], tolerance)) continue;
         const thin = thinFlat(piece.line, tolerance);
         for (const cut of isInside ? [thin] : clipLineToBox(thin, local)) lines.add([cut], shift);
       }

@@ -128,6 +128,8 @@ export class FineOutlines {
             stroke: false,
             fillColor: land,
             fillOpacity: 1,
+            // Pieces cut from one shape overlap a little: filled once, holes left open.
+            fillRule: 'nonzero',
           }),
       },
       {

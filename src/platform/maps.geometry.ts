@@ -6,6 +6,12 @@
 // one continuous run of longitudes, closed over the pole when they go round it, and cut into strips
 // of STRIP degrees, each moved back into the world: the fill pieces carry no stroke (their cut edges
 // would show), and the ring's own edges come back as lines cut the same way.
+//
+// Two fills that only touch leave a seam where they meet: each is smoothed on its own when drawn,
+// and the pixels on their common edge are partly covered twice, never fully. So every fill piece
+// reaches STRIP_OVERLAP degrees into its neighbours (a ring round a pole runs on past its start by
+// as much), the pieces wind one way and their holes the other, and they are filled by the nonzero
+// rule: where two pieces overlap, the land is drawn once, and a hole stays open.
 
 export type Position = [number, number];
 export type Ring = Position[];
@@ -22,12 +28,53 @@ export type Shapes = {
 };
 
 const STRIP = 120;
+/** How far each fill piece reaches past its strip (a few pixels at world zoom). */
+export const STRIP_OVERLAP = 4;
 const WORLD = 360;
 
 const hasJump = (ring: Ring) => {
   for (let i = 1; i < ring.length; i += 1) if (Math.abs(ring[i][0] - ring[i - 1][0]) > 180) return true;
   return false;
 };
+
+/** Whether a point lies on the 180th meridian (or a whole turn from it, in the unwrapped plane). */
+const isOnDateLine = ([x]: Position) => Math.abs((((x + 180) % WORLD) + WORLD) % WORLD) < 1e-9;
+
+/** The latitude at which the web map's square world ends: beyond it, all is drawn on its edge. */
+const MAP_LATITUDE = 85.0511287798;
+
+/**
+ * An edge that is no border: along the 180th meridian, where the outlines were cut, or beyond the
+ * map's edge (a pole outline given as a line along the pole), where it would draw along that edge.
+ */
+const isNoBorder = (a: Position, b: Position) =>
+  (a[0] === b[0] && isOnDateLine(a)) ||
+  (a[1] > MAP_LATITUDE && b[1] > MAP_LATITUDE) ||
+  (a[1] < -MAP_LATITUDE && b[1] < -MAP_LATITUDE);
+
+const hasDateLineEdge = (ring: Ring) =>
+  ring.some((p, i) => i > 0 && p[0] === ring[i - 1][0] && isOnDateLine(p));
+
+/** The runs of a ring's border between its edges that are no border (a closed ring's runs join up at its start). */
+function borderRuns(line: Ring): Ring[] {
+  const runs: Ring[] = [];
+  let run: Ring = line.slice(0, 1);
+  for (let i = 1; i < line.length; i += 1) {
+    if (isNoBorder(line[i - 1], line[i])) {
+      if (run.length > 1) runs.push(run);
+      run = [line[i]];
+    } else run.push(line[i]);
+  }
+  if (run.length > 1) runs.push(run);
+  const first = line[0];
+  const last = line[line.length - 1];
+  const isClosed = line.length > 2 && first[0] === last[0] && first[1] === last[1];
+  if (isClosed && runs.length > 1 && runs[0][0] === first && run === runs[runs.length - 1]) {
+    const end = runs.pop() as Ring;
+    runs[0] = [...end, ...runs[0].slice(1)];
+  }
+  return runs;
+}
 
 /** The ring with every jump of more than 180 degrees of longitude taken out. */
 export function unwrapRing(ring: Ring): Ring {
@@ -44,7 +91,27 @@ export function unwrapRing(ring: Ring): Ring {
   return out;
 }
 
-/** A ring that goes once round a pole ends a whole world away from its start: close it over the pole. */
+/** Twice the signed area of a ring: positive when it winds counter-clockwise (north up). */
+function signedArea2(ring: Ring): number {
+  let sum = 0;
+  for (let i = 0; i < ring.length; i += 1) {
+    const [x0, y0] = ring[i];
+    const [x1, y1] = ring[(i + 1) % ring.length];
+    sum += x0 * y1 - x1 * y0;
+  }
+  return sum;
+}
+
+/** The ring winding counter-clockwise (`isOuter`) or clockwise. */
+export function oriented(ring: Ring, isOuter: boolean): Ring {
+  return signedArea2(ring) > 0 === isOuter ? ring : [...ring].reverse();
+}
+
+/**
+ * A ring that goes once round a pole ends a whole world away from its start: it runs on along its
+ * own first points, moved by that turn, for STRIP_OVERLAP degrees (so that its last strip overlaps
+ * its first), and is closed over the pole.
+ */
 function closeOverPole(ring: Ring): Ring {
   if (ring.length < 2) return ring;
   const first = ring[0];
@@ -53,7 +120,23 @@ function closeOverPole(ring: Ring): Ring {
   let latitudes = 0;
   for (const p of ring) latitudes += p[1];
   const pole = latitudes < 0 ? -90 : 90;
-  return [...ring, [last[0], pole], [first[0], pole], first];
+  const turn = last[0] > first[0] ? WORLD : -WORLD;
+  const direction = Math.sign(turn);
+  const end = last[0] + direction * STRIP_OVERLAP;
+  const runOn: Ring = [];
+  let previous = last;
+  for (let i = 1; i < ring.length; i += 1) {
+    const next: Position = [ring[i][0] + turn, ring[i][1]];
+    if ((next[0] - end) * direction >= 0) {
+      const t = (end - previous[0]) / (next[0] - previous[0]);
+      runOn.push([end, previous[1] + t * (next[1] - previous[1])]);
+      break;
+    }
+    runOn.push(next);
+    previous = next;
+  }
+  const tail = runOn.length ? runOn[runOn.length - 1] : last;
+  return [...ring, ...runOn, [tail[0], pole], [first[0], pole], first];
 }
 
 function clipSide(ring: Ring, x: number, keepAbove: boolean): Ring {
@@ -134,7 +217,9 @@ function cutLine(line: Ring): Ring[] {
 
 /** Splits a polygon so that nothing of it is drawn across the 180th meridian. */
 export function splitPolygon(polygon: Polygon, into: Shapes): void {
-  if (!polygon.some(hasJump)) {
+  // A polygon cut at the meridian in the outlines themselves (half an island on each side) is
+  // drawn like one cut here: fill only, and no border along the meridian.
+  if (!polygon.some(hasJump) && !polygon.some(hasDateLineEdge)) {
     // Within the world already, unless some ring lies wholly beyond it (a shape given past 180).
     const [min, max] = lngRange(polygon);
     if (min >= -180 && max <= 180) {
@@ -142,22 +227,34 @@ export function splitPolygon(polygon: Polygon, into: Shapes): void {
       return;
     }
   }
-  const unwrapped = polygon.map(unwrapRing);
-  const closed = unwrapped.map(closeOverPole);
-  const [min, max] = lngRange(closed);
+  const [outerRun, ...holeRuns] = polygon.map(unwrapRing);
+  // A ring's run may start a turn away from the outer ring's (a pole outline given as a line along
+  // the pole and the coast as its hole): each hole is moved onto the outer ring's turn.
+  const [outerWest, outerEast] = lngRange([outerRun]);
+  const unwrapped = [
+    outerRun,
+    ...holeRuns.map((hole) => {
+      const [west, east] = lngRange([hole]);
+      return shiftRing(hole, Math.round((outerWest + outerEast - west - east) / 2 / WORLD) * WORLD);
+    }),
+  ];
+  // The strips are those of the rings as given; a pole ring's run-on falls into its last strip.
+  const [min, max] = lngRange(unwrapped);
+  const [outer, ...holes] = unwrapped.map(closeOverPole);
   for (const west of stripsOf(min, max)) {
     const by = backIntoWorld(west);
-    const [outer, ...holes] = closed;
-    const piece = clipRingToStrip(outer, west, west + STRIP);
+    const from = west - STRIP_OVERLAP;
+    const to = west + STRIP + STRIP_OVERLAP;
+    const piece = clipRingToStrip(outer, from, to);
     if (piece.length < 3) continue;
-    const rings: Polygon = [shiftRing(piece, by)];
+    const rings: Polygon = [shiftRing(oriented(piece, true), by)];
     for (const hole of holes) {
-      const cut = clipRingToStrip(hole, west, west + STRIP);
-      if (cut.length >= 3) rings.push(shiftRing(cut, by));
+      const cut = clipRingToStrip(hole, from, to);
+      if (cut.length >= 3) rings.push(shiftRing(oriented(cut, false), by));
     }
     into.filled.push(rings);
   }
-  for (const ring of unwrapped) into.lines.push(...cutLine(ring));
+  for (const ring of unwrapped) for (const run of borderRuns(ring)) into.lines.push(...cutLine(run));
 }
 
 export const emptyShapes = (): Shapes => ({ outlined: [], filled: [], lines: [] });
@@ -204,13 +301,21 @@ export function featuresOfShapes(
 
 /** Planar area of a ring in square degrees (positive, whatever its direction). */
 export function ringArea(ring: Ring): number {
-  let sum = 0;
-  for (let i = 0; i < ring.length; i += 1) {
-    const [x0, y0] = ring[i];
-    const [x1, y1] = ring[(i + 1) % ring.length];
-    sum += x0 * y1 - x1 * y0;
-  }
-  return Math.abs(sum) / 2;
+  return Math.abs(signedArea2(ring)) / 2;
+}
+
+/** How thick and how long a ring is drawn, in degrees of longitude at its latitude. */
+export type Extent = { width: number; length: number };
+
+/**
+ * A ring's length (its longer side) and mean width (area over length), with latitudes stretched as
+ * the map stretches them there: both compare with the size of a pixel in degrees of longitude.
+ */
+export function ringExtent(ring: Ring): Extent {
+  const [west, south, east, north] = boxOf([ring]);
+  const stretch = 1 / Math.max(Math.cos((((south + north) / 2) * Math.PI) / 180), 0.01);
+  const length = Math.max(east - west, (north - south) * stretch);
+  return { width: length > 0 ? (ringArea(ring) * stretch) / length : 0, length };
 }
 
 /** A rectangle of the plane: west, south, east, north. */

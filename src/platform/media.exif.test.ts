@@ -1,3 +1,4 @@
+import piexif from 'piexifjs';
 import { readExif } from './media.exif';
 
 // A minimal JPEG whose EXIF holds only GPS tags: latitude 33°30'0" S, longitude 151°12'36" W.
@@ -83,4 +84,33 @@ test('GPS tags come out as absolute decimal degrees beside their references', as
 test('a picture without EXIF data, or bytes that are no picture, give null', async () => {
   expect(await readExif(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]).buffer)).toBeNull();
   expect(await readExif(new Uint8Array([1, 2, 3]).buffer)).toBeNull();
+});
+
+test('dates stay the texts the camera wrote, whatever the zone of the device', async () => {
+  // piexifjs writes the segment's body ("Exif\0\0" and the TIFF data); the markers are added here.
+  const body = piexif.dump({
+    '0th': { [piexif.ImageIFD.DateTime]: '2024:05:01 10:00:00' },
+    Exif: {
+      [piexif.ExifIFD.DateTimeOriginal]: '2024:04:30 23:15:00',
+      [piexif.ExifIFD.DateTimeDigitized]: '2024:04:30 23:15:01',
+    },
+  });
+  const length = body.length + 2;
+  const bytes = Uint8Array.from([
+    0xff,
+    0xd8,
+    0xff,
+    0xe1,
+    length >> 8,
+    length & 0xff,
+    ...[...body].map((c) => c.charCodeAt(0)),
+    0xff,
+    0xd9,
+  ]);
+  const exif = await readExif(bytes.buffer);
+  expect(exif).toMatchObject({
+    ModifyDate: '2024:05:01 10:00:00',
+    DateTimeOriginal: '2024:04:30 23:15:00',
+    CreateDate: '2024:04:30 23:15:01',
+  });
 });

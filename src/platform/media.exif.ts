@@ -9,7 +9,6 @@ function toDegrees(value: unknown): unknown {
 }
 
 function plain(value: unknown): unknown {
-  if (value instanceof Date) return value.toISOString();
   if (ArrayBuffer.isView(value)) return undefined;
   if (Array.isArray(value)) return value.map(plain);
   if (value && typeof value === 'object') {
@@ -26,6 +25,8 @@ function plain(value: unknown): unknown {
 /**
  * Reads a picture's EXIF tags as a plain record: `GPSLatitude` and `GPSLongitude` become absolute
  * decimal degrees, with `GPSLatitudeRef` ("N"/"S") and `GPSLongitudeRef` ("E"/"W") beside them.
+ * Dates stay the camera's own texts ("2024:05:01 10:00:00"): they hold no time zone, and reading
+ * them as dates would place them in the device's zone, not the camera's.
  * A picture without EXIF data, or one that cannot be parsed, gives null.
  */
 export async function readExif(file: Blob | ArrayBuffer): Promise<ExifRecord | null> {
@@ -38,7 +39,7 @@ export async function readExif(file: Blob | ArrayBuffer): Promise<ExifRecord | n
       exif: true,
       gps: true,
       translateValues: true,
-      reviveValues: true,
+      reviveValues: false,
     });
   } catch {
     return null;

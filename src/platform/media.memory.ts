@@ -22,7 +22,7 @@ const CAMERA: ExifRecord = {
   ExposureTime: 0.004,
   ISO: 100,
   FocalLength: 35,
-  DateTimeOriginal: '2026-06-01T07:30:00.000Z',
+  DateTimeOriginal: '2026:06:01 07:30:00',
   // Never to leave the device.
   BodySerialNumber: 'SN-0042-7781',
   CameraOwnerName: 'Ada Example',

@@ -19,6 +19,7 @@ import { createOwnLists } from './ownLists';
 import { createPassThroughServices } from './passThrough';
 import { createPhotosService, createPhotoUtils } from './photos';
 import { createAnonymousService, createPushNotifications } from './pushNotifications';
+import { onTokenRefused } from './session';
 import { createSnacks } from './snacks';
 import { createSpotsService } from './spots';
 import { createStorageService } from './storage';
@@ -59,6 +60,7 @@ export function createServices(overrides: Partial<ServiceDeps> = {}) {
   apiRuntime.getLocaleTag = () => deps.device.getLocaleTag();
 
   const analytics = createAnalytics(deps.analyticsClient, crash, deps.config);
+  apiRuntime.onTokenRefused = (token, failure) => onTokenRefused(analytics, token, failure);
   const snacks = createSnacks();
   const storage = createStorageService(deps.deviceStorage, crash);
   const user = createUserService({

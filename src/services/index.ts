@@ -25,8 +25,10 @@ export function resetServices(): void {
 export { config, firebaseBaseUrl } from '../core/config';
 export type * from '../core/types';
 export type { Services } from './createServices';
+export { backEndMessage, carriedMessage } from './failures';
 export { isUnread } from './notifications';
 export type { PhotoToUpload } from './photos';
+export { hasEndedSession } from './session';
 export type { Snackbar, SnackbarType } from './snacks';
 export type {
   CheckEmailResult,

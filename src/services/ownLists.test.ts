@@ -58,6 +58,18 @@ describe('collections', () => {
     expect(analytics.events()).toEqual(['EVENT_COLLECTION_NEW']);
   });
 
+  test.each([
+    ['no data', null],
+    ['a record without an id', { name: 'New', spots: {} }],
+  ])('a creation answered with %s fails, is reported and adds nothing', async (_name, data) => {
+    const { services, backend, crash } = signedIn();
+    backend.reply(backend.ok({ collections: [col('a', 1)] }), backend.ok(data));
+    const own = await services.collections.getAll();
+    await expect(services.collections.addCollection(me, { name: 'New' })).rejects.toBeInstanceOf(Error);
+    expect(own.map((c) => c.id)).toEqual(['a']);
+    expect(crash.reports).toHaveLength(1);
+  });
+
   test('deleting offline: gone from a new kept list at once, back at the end on failure, snackbar, fails', async () => {
     const { services, backend, snackbarMessages, crash } = signedIn();
     backend.reply(backend.ok({ collections: [col('a', 3), col('b', 2), col('c', 1)] }), offline);
@@ -99,6 +111,40 @@ describe('collections', () => {
     expect(kept.spots).toEqual({ old: { createdAt: 5 } });
     expect(snackbarMessages()).toEqual([]);
     expect(analytics.events()).toEqual(['EVENT_COLLECTION_ADD_SPOT']);
+  });
+
+  test('subscribers hear each change of the kept list, undos of failed requests included, until they leave', async () => {
+    const { services, backend, flush } = signedIn();
+    const heard: string[] = [];
+    const leave = services.collections.subscribe((list) =>
+      heard.push(list.map((c) => `${c.name}:${Object.keys(c.spots).join('+')}`).join(',')),
+    );
+    backend.reply(backend.ok({ collections: [col('a', 1)] }));
+    const [kept] = await services.collections.getAll();
+    backend.reply(offline);
+    await services.collections.editCollection(me, kept, { name: 'Alps' });
+    await flush();
+    backend.reply(offline);
+    await services.collections.addSpot(me, kept, { id: 's1' }).catch(() => {});
+    backend.reply(backend.ok(col('n', 2)));
+    await services.collections.addCollection(me, { name: 'New' });
+    backend.reply(offline);
+    await services.collections.removeCollection(me, kept).catch(() => {});
+    expect(heard).toEqual([
+      'name-a:',
+      'Alps:',
+      'name-a:',
+      'name-a:s1',
+      'name-a:',
+      'name-n:,name-a:',
+      'name-n:',
+      'name-n:,name-a:',
+    ]);
+    leave();
+    await services.collections.getAll(me);
+    backend.reply(offline);
+    await services.collections.removeSpot(me, kept, { id: 'x' }).catch(() => {});
+    expect(heard).toHaveLength(8);
   });
 
   test('changing operations fail at once without a kept list', async () => {
@@ -303,6 +349,23 @@ describe('favourite regions', () => {
     ]);
   });
 
+  test.each([
+    ['no data', null],
+    ['no new region', {}],
+    ['a new region without an id', { newFavouriteRegion: { name: 'Alps', sw: region.sw, ne: region.ne } }],
+  ])('an add answered with %s fails unreported, without its event, and adds nothing', async (_name, data) => {
+    const { services, backend, analytics, crash, flush } = signedIn();
+    backend.reply(backend.ok({ regions: [region] }), backend.ok(data));
+    const kept = await services.favouriteRegions.getAll();
+    await expect(
+      services.favouriteRegions.add({ name: 'Alps', sw: region.sw, ne: region.ne }),
+    ).rejects.toBeInstanceOf(Error);
+    await flush();
+    expect(kept).toEqual([region]);
+    expect(analytics.events()).toEqual([]);
+    expect(crash.reports).toHaveLength(0);
+  });
+
   test('failures are passed on unreported and leave the kept list as it was', async () => {
     const { services, backend, crash } = signedIn();
     backend.reply(backend.ok({ regions: [region] }));
@@ -315,6 +378,63 @@ describe('favourite regions', () => {
     expect(await services.favouriteRegions.getAll()).toBe(kept);
     expect(kept).toEqual([region]);
     expect(crash.reports).toHaveLength(0);
+  });
+});
+
+describe('a load of an own list under way', () => {
+  type Services = ReturnType<typeof signedIn>['services'];
+  const loads: Array<[string, (s: Services) => Promise<unknown>]> = [
+    ['collections', (s) => s.collections.getAll()],
+    ['favouriteRegions', (s) => s.favouriteRegions.getAll()],
+    ['followers', (s) => s.followers.getAll()],
+    ['visited', (s) => s.visited.getAll()],
+  ];
+  const everyList = {
+    collections: [col('c', 1)],
+    regions: [],
+    followers: [],
+    following: [{ id: 'x', username: 'x', createdAt: 1 }],
+    visited: [{ spotId: 's', createdAt: 1 }],
+  };
+
+  test.each(loads)('%s: callers that ask at once share one request and its answer', async (name, load) => {
+    const { services, backend } = signedIn();
+    backend.setFallback(backend.ok(everyList));
+    const [first, second] = await Promise.all([load(services), load(services)]);
+    expect(second).toBe(first);
+    expect(backend.requests.map((r) => r.path)).toEqual([`/app/v1/${name}/getAll`]);
+  });
+
+  test.each(loads)(
+    '%s: a failed load fails every caller, is reported once, and the next call asks again',
+    async (_name, load) => {
+      const { services, backend, crash } = signedIn();
+      backend.reply(offline);
+      backend.setFallback(backend.ok(everyList));
+      const both = [load(services), load(services)];
+      for (const call of both) await expect(call).rejects.toEqual(OFFLINE_FAILURE);
+      expect(crash.reports).toHaveLength(1);
+      await load(services);
+      expect(backend.requests).toHaveLength(2);
+    },
+  );
+
+  test('a load of the previous account is not handed to the next one', async () => {
+    const { services } = signedIn();
+    const { apiRuntime } = await import('../api/apiUtils');
+    const answers: Array<(r: Response) => void> = [];
+    apiRuntime.fetch = () => new Promise<Response>((resolve) => answers.push(resolve));
+    const before = services.followers.getAll();
+    await Promise.resolve();
+    GlobalStore.set('user', { ...me, id: 'other', token: 't2' });
+    const after = services.followers.getAll();
+    await Promise.resolve();
+    expect(answers).toHaveLength(2);
+    const lists = (id: string) => ({ followers: [], following: [{ id, username: id, createdAt: 1 }] });
+    answers[0](new Response(JSON.stringify({ status: 'ok', data: lists('old') })));
+    answers[1](new Response(JSON.stringify({ status: 'ok', data: lists('new') })));
+    await before;
+    expect((await after).following.map((f) => f.id)).toEqual(['new']);
   });
 });
 

@@ -5,6 +5,14 @@ import type { TranslationKey } from '../locale/i18n';
 
 import type { Api } from '../api';
 import GlobalStore from '../core/GlobalStore';
+import {
+  MissingRecordError,
+  readCollection,
+  readFavouriteRegion,
+  readFollowLists,
+  readListField,
+  readVisitedEntry,
+} from '../core/records';
 import type {
   Collection,
   CollectionSpotEntry,
@@ -19,6 +27,7 @@ import type {
 } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { AnalyticsService } from './analytics';
+import { hasEndedSession } from './session';
 import type { SnacksService } from './snacks';
 
 type OwnListDeps = {
@@ -42,7 +51,7 @@ function storeUser(): UserRecord | null {
 }
 
 function newestFirst(list: Collection[]): Collection[] {
-  return list.sort((a, b) => Number(b.createdAt) - Number(a.createdAt));
+  return list.sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
 }
 
 export function createOwnLists(deps: OwnListDeps) {
@@ -72,6 +81,23 @@ export function createOwnLists(deps: OwnListDeps) {
     generation += 1;
   });
 
+  /**
+   * One load of an own list at a time: a caller that asks while a load is under way gets that
+   * load's answer, success or failure, instead of a request of its own. A load of an earlier
+   * signed-in user is never shared with the next one.
+   */
+  function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+    let running: { generation: number; done: Promise<T> } | null = null;
+    return () => {
+      if (running && running.generation === generation) return running.done;
+      const done = load().finally(() => {
+        if (running?.done === done) running = null;
+      });
+      running = { generation, done };
+      return done;
+    };
+  }
+
   async function reported<T>(work: () => Promise<T>): Promise<T> {
     try {
       return await work();
@@ -82,21 +108,45 @@ export function createOwnLists(deps: OwnListDeps) {
   }
 
   const failWith = (message: TranslationKey, error: unknown) => {
-    snacks.error({ message: t(message) });
+    // a refused token has opened the sign-in page instead: the connection was not at fault
+    if (!hasEndedSession(error)) snacks.error({ message: t(message) });
     crash.captureException(error);
   };
 
   // ---- collections ----
 
-  async function collectionsGetAll(user?: UserRef | null): Promise<Collection[]> {
-    if (!user && collections) return collections;
+  // Told of every change of the kept collections list (a record in it, or the list itself), so
+  // that a screen showing the kept records draws what the service holds, undos included.
+  const collectionsListeners = new Set<(list: readonly Collection[]) => void>();
+  function collectionsChanged(): void {
+    const list = collections;
+    if (!list) return;
+    for (const listener of [...collectionsListeners]) {
+      try {
+        listener(list);
+      } catch (error) {
+        crash.captureException(error);
+      }
+    }
+  }
+
+  async function fetchCollections(user?: UserRef | null): Promise<Collection[]> {
     const started = generation;
     return reported(async () => {
       const data = (await api.collections.getAll((user ?? storeUser()) as UserRef)).data;
-      const list = newestFirst([...(data?.collections ?? [])]);
-      if (!user && started === generation) collections = list;
+      const list = newestFirst(readListField(data, 'collections', readCollection));
+      if (!user && started === generation) {
+        collections = list;
+        collectionsChanged();
+      }
       return list;
     });
+  }
+  const loadOwnCollections = sharedLoad(() => fetchCollections());
+
+  async function collectionsGetAll(user?: UserRef | null): Promise<Collection[]> {
+    if (user) return fetchCollections(user);
+    return collections ?? loadOwnCollections();
   }
 
   async function ensureCollections(): Promise<Collection[]> {
@@ -112,6 +162,13 @@ export function createOwnLists(deps: OwnListDeps) {
 
   const collectionsService = {
     getAll: collectionsGetAll,
+    /** Calls `listener` with the kept list after each change of it; returns the end of the subscription. */
+    subscribe(listener: (list: readonly Collection[]) => void): () => void {
+      collectionsListeners.add(listener);
+      return () => {
+        collectionsListeners.delete(listener);
+      };
+    },
     async getBySpot(spot: SpotRef): Promise<Collection[]> {
       const list = await ensureCollections();
       return list.filter((c) => !!c.spots && Object.hasOwn(c.spots, spot.id));
@@ -121,10 +178,12 @@ export function createOwnLists(deps: OwnListDeps) {
       void analytics.track('EVENT_COLLECTION_NEW');
       const started = generation;
       return reported(async () => {
-        const created = (await api.user(user).collections.add(record)).data;
+        const created = readCollection((await api.user(user).collections.add(record)).data);
+        if (!created) throw new MissingRecordError('collection');
         if (collections && started === generation) {
           collections.push(created);
           newestFirst(collections);
+          collectionsChanged();
         }
         return created;
       });
@@ -134,11 +193,15 @@ export function createOwnLists(deps: OwnListDeps) {
       const kept = collections.find((c) => c.id === collection.id);
       const copy = kept ? { ...kept } : undefined;
       collections = collections.filter((c) => c.id !== collection.id);
+      collectionsChanged();
       const started = generation;
       try {
         return await api.user(user).collection(collection).remove();
       } catch (error) {
-        if (copy && collections && started === generation) collections.push(copy);
+        if (copy && collections && started === generation) {
+          collections.push(copy);
+          collectionsChanged();
+        }
         failWith('Couldn’t delete collection due to connectivity issues', error);
         throw error;
       }
@@ -147,13 +210,17 @@ export function createOwnLists(deps: OwnListDeps) {
       const kept = cachedCollection(collection.id);
       const oldName = kept.name;
       kept.name = record.name;
+      collectionsChanged();
       const started = generation;
       api
         .user(user)
         .collection(collection)
         .edit(record)
         .catch((error: unknown) => {
-          if (started === generation) kept.name = oldName;
+          if (started === generation) {
+            kept.name = oldName;
+            collectionsChanged();
+          }
           failWith('Couldn’t edit collection due to connectivity issues', error);
         });
     },
@@ -162,11 +229,15 @@ export function createOwnLists(deps: OwnListDeps) {
       const kept = cachedCollection(collection.id);
       kept.spots ??= {};
       kept.spots[spot.id] = { createdAt: now() };
+      collectionsChanged();
       const started = generation;
       try {
         return await api.user(user).collection(collection).addSpot(spot);
       } catch (error) {
-        if (started === generation) delete kept.spots[spot.id];
+        if (started === generation) {
+          delete kept.spots[spot.id];
+          collectionsChanged();
+        }
         crash.captureException(error);
         throw error;
       }
@@ -177,11 +248,15 @@ export function createOwnLists(deps: OwnListDeps) {
       const had = Object.hasOwn(kept.spots, spot.id);
       const entry: CollectionSpotEntry | undefined = kept.spots[spot.id];
       delete kept.spots[spot.id];
+      collectionsChanged();
       const started = generation;
       try {
         return await api.user(user).collection(collection).removeSpot(spot);
       } catch (error) {
-        if (had && started === generation) kept.spots[spot.id] = entry as CollectionSpotEntry;
+        if (had && started === generation) {
+          kept.spots[spot.id] = entry as CollectionSpotEntry;
+          collectionsChanged();
+        }
         crash.captureException(error);
         throw error;
       }
@@ -190,15 +265,18 @@ export function createOwnLists(deps: OwnListDeps) {
 
   // ---- favourite regions ----
 
-  async function regionsGetAll(): Promise<FavouriteRegion[]> {
-    if (regions) return regions;
+  const loadRegions = sharedLoad(async (): Promise<FavouriteRegion[]> => {
     const started = generation;
     return reported(async () => {
       const data = (await api.favouriteRegions.getAll()).data;
-      const list = data?.regions ?? [];
+      const list = readListField(data, 'regions', readFavouriteRegion);
       if (started === generation) regions = list;
       return list;
     });
+  });
+
+  async function regionsGetAll(): Promise<FavouriteRegion[]> {
+    return regions ?? loadRegions();
   }
 
   const favouriteRegionsService = {
@@ -207,9 +285,11 @@ export function createOwnLists(deps: OwnListDeps) {
       await regionsGetAll();
       const started = generation;
       const data = (await api.favouriteRegions.add(region)).data;
+      const added = readFavouriteRegion(data?.newFavouriteRegion);
+      if (!added) throw new MissingRecordError('favourite region');
       void analytics.track('EVENT_FAVOURITE_REGIONS_ADD', { name: region.name });
-      if (regions && started === generation) regions.push(data.newFavouriteRegion);
-      return data;
+      if (regions && started === generation) regions.push(added);
+      return { ...data, newFavouriteRegion: added };
     },
     async delete(region: FavouriteRegion) {
       await regionsGetAll();
@@ -233,16 +313,19 @@ export function createOwnLists(deps: OwnListDeps) {
 
   // ---- follow lists ----
 
-  async function followersGetAll(user?: UserRef | null): Promise<FollowLists> {
-    if (!user && follows) return follows;
+  async function fetchFollowLists(user?: UserRef | null): Promise<FollowLists> {
     const started = generation;
     return reported(async () => {
-      const data = (await api.followers.getAll((user ?? storeUser()) as UserRef)).data;
-      if (!user && started === generation) {
-        follows = { followers: data?.followers ?? [], following: data?.following ?? [] };
-      }
-      return data;
+      const lists = readFollowLists((await api.followers.getAll((user ?? storeUser()) as UserRef)).data);
+      if (!user && started === generation) follows = lists;
+      return lists;
     });
+  }
+  const loadOwnFollowLists = sharedLoad(() => fetchFollowLists());
+
+  async function followersGetAll(user?: UserRef | null): Promise<FollowLists> {
+    if (user) return fetchFollowLists(user);
+    return follows ?? loadOwnFollowLists();
   }
 
   const followersService = {
@@ -288,15 +371,20 @@ export function createOwnLists(deps: OwnListDeps) {
 
   // ---- visited spots ----
 
-  async function visitedGetAll(user?: UserRef | null): Promise<VisitedEntry[]> {
-    if (!user && visits) return visits;
+  async function fetchVisits(user?: UserRef | null): Promise<VisitedEntry[]> {
     const started = generation;
     return reported(async () => {
       const data = (await api.visited.getAll((user ?? storeUser()) as UserRef)).data;
-      const list = withoutRepeats(data?.visited ?? []);
+      const list = withoutRepeats(readListField(data, 'visited', readVisitedEntry));
       if (!user && started === generation) visits = list;
       return list;
     });
+  }
+  const loadOwnVisits = sharedLoad(() => fetchVisits());
+
+  async function visitedGetAll(user?: UserRef | null): Promise<VisitedEntry[]> {
+    if (user) return fetchVisits(user);
+    return visits ?? loadOwnVisits();
   }
 
   // One entry per spot, the first one kept.

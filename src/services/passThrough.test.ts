@@ -8,7 +8,7 @@ const data = { list: [1, 2] };
 
 // operation, call, reply data, result, reported on failure
 const cases: Case[] = [
-  ['feed.getAll', (s) => s.feed.getAll({ following: [] }), data, data, true],
+  ['feed.getAll', (s) => s.feed.getAll({ following: [] }), [{ id: 'f' }], [{ id: 'f' }], true],
   ['feedback.collect', (s) => s.feedback.collect('hi'), data, data, true],
   [
     'notifications.getAll',
@@ -20,7 +20,13 @@ const cases: Case[] = [
   ['notifications.markAsRead', (s) => s.notifications.markAsRead([]), data, data, true],
   ['points.getSummary', (s) => s.points.getSummary(), data, data, false],
   ['points.getMyPoints', (s) => s.points.getMyPoints(), data, data, false],
-  ['search.search', (s) => s.search.search('a'), data, data, true],
+  [
+    'search.search',
+    (s) => s.search.search('a'),
+    [{ id: 'u', username: 'ana' }],
+    [{ id: 'u', username: 'ana' }],
+    true,
+  ],
   ['spot.getAdditionalData', (s) => s.spot({ id: 's' }).getAdditionalData(), data, data, false],
   ['tips.send', (s) => s.tips.send({ spotId: 's', text: 't' }), data, data, true],
   ['tips.getBySpot', (s) => s.tips.getBySpot({ spotId: 's' }), data, data, true],
@@ -52,6 +58,7 @@ test('feed sends the ids of the following entries in order, or none without the 
   const { services, backend } = setUpServices();
   GlobalStore.set('user', STORE_USER);
   const entry = (id: string) => ({ id, username: id, createdAt: 0 });
+  backend.setFallback(backend.ok([]));
   await services.feed.getAll({ following: [entry('b'), entry('a')] });
   expect(backend.last().body).toEqual({ userIds: ['b', 'a'] });
   await services.feed.getAll({});

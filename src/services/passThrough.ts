@@ -1,6 +1,15 @@
 // Services that unwrap one REST reply each.
 import type { Api, SuggestedReply } from '../api';
-import type { FollowEntry, Notification, SpotRef } from '../core/types';
+import {
+  type ListedUser,
+  MissingRecordError,
+  readFeedItem,
+  readList,
+  readListedUser,
+  readListField,
+  readNotification,
+} from '../core/records';
+import type { FeedItem, FollowEntry, Notification, SpotRef } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 
 type Reported = <T>(work: () => Promise<T>) => Promise<T>;
@@ -19,17 +28,30 @@ export function reporter(crash: CrashReporting): Reported {
 export function createPassThroughServices(api: Api, crash: CrashReporting, appVersion: () => string) {
   const reported = reporter(crash);
   const dataOf = async <T>(reply: Promise<{ data: T }>): Promise<T> => (await reply).data;
+  /** The reply's data read as a list of records; data that is no list fails the call. */
+  const listOf = async <T>(
+    reply: Promise<{ data: unknown }>,
+    read: (entry: unknown) => T | null,
+    what: string,
+  ) => {
+    const data = (await reply).data;
+    if (!Array.isArray(data)) throw new MissingRecordError(what);
+    return readList(data, read);
+  };
 
   return {
     feed: {
-      getAll: ({ following }: { following?: FollowEntry[] } = {}) =>
-        reported(() => dataOf(api.feed.getAll((following ?? []).map((entry) => entry.id)))),
+      getAll: ({ following }: { following?: FollowEntry[] } = {}): Promise<FeedItem[]> =>
+        reported(() =>
+          listOf(api.feed.getAll((following ?? []).map((entry) => entry.id)), readFeedItem, 'feed'),
+        ),
     },
     feedback: {
       collect: (text: string) => reported(() => dataOf(api.feedback.collect(text))),
     },
     notifications: {
-      getAll: async (): Promise<Notification[]> => (await dataOf(api.notifications.getAll())).notifications,
+      getAll: async (): Promise<Notification[]> =>
+        readListField(await dataOf(api.notifications.getAll()), 'notifications', readNotification),
       markAsRead: (list: Notification[]) =>
         reported(() => dataOf(api.notifications.markAsRead(list.map((n) => n.id)))),
     },
@@ -38,7 +60,8 @@ export function createPassThroughServices(api: Api, crash: CrashReporting, appVe
       getMyPoints: () => dataOf(api.points.getMyPoints()),
     },
     search: {
-      search: (query: string) => reported(() => dataOf(api.search.search(query))),
+      search: (query: string): Promise<ListedUser[]> =>
+        reported(() => listOf(api.search.search(query), readListedUser, 'list of users')),
     },
     spot: (s: SpotRef) => ({
       getAdditionalData: () => dataOf(api.spot(s).getAdditionalData()),
@@ -46,7 +69,8 @@ export function createPassThroughServices(api: Api, crash: CrashReporting, appVe
     suggested: {
       async getUsers(): Promise<SuggestedReply> {
         try {
-          return await dataOf(api.suggested.getUsers());
+          const data = await dataOf(api.suggested.getUsers());
+          return { ...data, suggested: readListField(data, 'suggested', readListedUser) };
         } catch (error) {
           crash.captureException(error);
           return { suggested: [] };

@@ -1,3 +1,5 @@
+import type { FakeReply } from '../api/testing/fakeFetch';
+import { TimeoutError } from '../api/timedFetch';
 import GlobalStore from '../core/GlobalStore';
 import type { UserRecord } from '../core/types';
 import { memoryMediaControl } from '../platform/media.memory';
@@ -14,6 +16,22 @@ const record = (over: Partial<UserRecord> = {}): UserRecord => ({
 });
 const storeUser = () => GlobalStore.get('user');
 
+// Failures that carry no message for the user, whatever text the transport's own carry.
+const FAILURES_WITHOUT_MESSAGE: ReadonlyArray<readonly [string, FakeReply]> = [
+  ['a record without a message', { body: { status: 'error' } }],
+  ['a dropped connection', new TypeError('Failed to fetch (127.0.0.1:9730)')],
+  ['a time-out', new TimeoutError(15_000)],
+];
+// The client's own failure for a reply it could not read carries its code as the message.
+const UNREADABLE_REPLY: readonly [string, FakeReply] = ['"Unknown error (04)"', { text: '<html/>' }];
+
+/** The failure that a request answered with `reply` rejects with. */
+function failureOf(reply: FakeReply): unknown {
+  if (reply instanceof Error) return reply;
+  if ('body' in reply) return reply.body;
+  return expect.objectContaining({ message: 'Unknown error (04)', error: expect.anything() });
+}
+
 test('normalizeUser: missing photos become a list, photos newest first (stable), missing e-mail ""', () => {
   const photo = (id: string, createdAt: number) => ({
     id,
@@ -24,11 +42,10 @@ test('normalizeUser: missing photos become a list, photos newest first (stable),
     _status: 0,
   });
   const u = { id: 'x', username: 'x', photos: [photo('a', 1), photo('b', 3), photo('c', 2), photo('d', 3)] };
-  const same = normalizeUser(u as unknown as UserRecord);
-  expect(same).toBe(u);
-  expect(same.photos.map((p) => p.id)).toEqual(['b', 'd', 'c', 'a']);
-  expect(same.email).toBe('');
-  expect(normalizeUser({ id: 'y' } as UserRecord).photos).toEqual([]);
+  const same = normalizeUser(u);
+  expect(same?.photos.map((p) => p.id)).toEqual(['b', 'd', 'c', 'a']);
+  expect(same?.email).toBe('');
+  expect(normalizeUser({ id: 'y' })?.photos).toEqual([]);
   expect(normalizeUser(null)).toBeNull();
 });
 
@@ -44,9 +61,13 @@ describe('e-mail login', () => {
     expect(analytics.events()).toEqual(['EVENT_LOGIN_WITH_EMAIL']);
   });
 
-  test('an "ok" reply without a user fails with the login message, stores and reports nothing', async () => {
+  test.each([
+    ['without a user', {}],
+    ['whose user has no id', { user: { username: 'ana', token: 'tok-1' } }],
+    ['whose user is a text', { user: 'ana' }],
+  ])('an "ok" reply %s fails with the login message, stores and reports nothing', async (_name, data) => {
     const { services, backend, crash } = setUpServices();
-    backend.reply(backend.ok({}));
+    backend.reply(backend.ok(data));
     await expect(services.user().login({ email: 'a', password: 'b' })).rejects.toEqual({
       message: 'There was an error while trying to login. Please, try again',
     });
@@ -54,20 +75,18 @@ describe('e-mail login', () => {
     expect(crash.reports).toHaveLength(0);
   });
 
-  test.each([
+  test.each<[string, FakeReply, number]>([
     [
       'a back-end record with message and param',
       { body: { status: 'error', message: 'Wrong password', param: 'password' } },
       0,
     ],
-    ['"Unknown error (04)"', { text: '<html/>' }, 0],
-    ['a record without a message', { body: { status: 'error' } }, 1],
+    [...UNREADABLE_REPLY, 0],
+    ...FAILURES_WITHOUT_MESSAGE.map(([name, reply]): [string, FakeReply, number] => [name, reply, 1]),
   ])('fails with %s, reported only without a message', async (_name, reply, reports) => {
     const { services, backend, crash } = setUpServices();
     backend.reply(reply);
-    await expect(services.user().login({ email: 'a', password: 'b' })).rejects.toEqual(
-      'body' in reply ? reply.body : expect.objectContaining({ message: 'Unknown error (04)' }),
-    );
+    await expect(services.user().login({ email: 'a', password: 'b' })).rejects.toEqual(failureOf(reply));
     expect(crash.reports).toHaveLength(reports);
     expect(storeUser()).toBeNull();
   });
@@ -131,17 +150,18 @@ test.each([
   },
 );
 
-test.each([
+test.each<[string, FakeReply, string[]]>([
   ['with a message', { body: { status: 'error', message: 'Unknown e-mail' } }, []],
-  [
-    'without a message',
-    { body: { status: 'error' } },
+  [`with ${UNREADABLE_REPLY[0]}`, UNREADABLE_REPLY[1], []],
+  ...FAILURES_WITHOUT_MESSAGE.map(([name, reply]): [string, FakeReply, string[]] => [
+    `with ${name}`,
+    reply,
     ['Couldn’t recover password due to connectivity issues. Please, try again later'],
-  ],
+  ]),
 ])('password recovery failing %s', async (_name, reply, snacks) => {
   const { services, backend, crash, snackbarMessages } = setUpServices();
   backend.reply(reply);
-  await expect(services.user().recoverPassword({ email: 'a@b.c' })).rejects.toEqual(reply.body);
+  await expect(services.user().recoverPassword({ email: 'a@b.c' })).rejects.toEqual(failureOf(reply));
   expect(snackbarMessages()).toEqual(snacks);
   expect(crash.reports).toHaveLength(snacks.length);
 });
@@ -166,6 +186,29 @@ describe('re-reading the signed-in user', () => {
     expect(fresh).toEqual({ id: 'u1', username: 'ana2', token: 'tok-1', email: '', photos: [] });
     expect(storeUser()).toBe(fresh);
     expect(backend.last().headers.Authorization).toBe('Bearer tok-1');
+  });
+
+  test.each([
+    ['no record', null],
+    ['a list', [{ id: 'u1', username: 'ana' }]],
+    ['a record without an id', { username: 'ana' }],
+  ])('a reply of %s fails, is reported and leaves the store alone', async (_name, data) => {
+    const { services, backend, crash } = setUpServices();
+    const me = record();
+    GlobalStore.set('user', me);
+    backend.reply(backend.ok(data));
+    await expect(services.user(me).update()).rejects.toBeInstanceOf(Error);
+    expect(storeUser()).toBe(me);
+    expect(crash.reports).toHaveLength(1);
+  });
+
+  test('fields of the wrong type are left out of the stored record', async () => {
+    const { services, backend } = setUpServices();
+    const me = record();
+    GlobalStore.set('user', me);
+    backend.reply(backend.ok({ id: 'u1', username: 5, bio: {}, link: 3, photos: [null] }));
+    await services.user(me).update();
+    expect(storeUser()).toEqual({ id: 'u1', username: '', email: '', token: 'tok-1', photos: [] });
   });
 
   test.each([
@@ -282,14 +325,24 @@ describe('a re-read that the back end refuses', () => {
     expect(backend.requests.length - sent).toBe(staysSignedIn ? 0 : 1);
   });
 
-  test('a 401 for a session that already ended or changed leaves the store alone', async () => {
-    const { services, backend } = setUpServices();
+  test.each([
+    ['changed', record({ token: 'new' })],
+    ['ended', null],
+  ])('a 401 that comes after the session %s leaves the store alone', async (_name, now) => {
+    const { services } = setUpServices();
+    const { apiRuntime } = await import('../api/apiUtils');
     const old = record({ token: 'old' });
-    const now = record({ token: 'new' });
+    GlobalStore.set('user', old);
+    let answer: (r: Response) => void = () => {};
+    apiRuntime.fetch = () => new Promise<Response>((resolve) => (answer = resolve));
+    const pending = services.user(old).update();
+    await Promise.resolve();
     GlobalStore.set('user', now);
-    backend.reply({ status: 401, body: { status: 'error', message: 'Log in again' } });
-    await expect(services.user(old).update()).rejects.toEqual({ status: 'error', message: 'Log in again' });
+    GlobalStore.set('currentPage', 'Explore');
+    answer(new Response(JSON.stringify({ status: 'error', message: 'Log in again' }), { status: 401 }));
+    await expect(pending).rejects.toEqual({ status: 'error', message: 'Log in again' });
     expect(storeUser()).toBe(now);
+    expect(GlobalStore.get('currentPage')).toBe('Explore');
   });
 });
 

@@ -4,11 +4,13 @@ import type { AnalyticsEventName } from './analyticsEvents';
 // record in the store key `user`.
 
 import type { Api } from '../api';
-import { httpStatusOf } from '../api/apiUtils';
 import GlobalStore from '../core/GlobalStore';
+import { MissingRecordError, readUserRecord } from '../core/records';
 import type { ApiError, UserRecord, UserRef } from '../core/types';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { AnalyticsService } from './analytics';
+import { carriedMessage } from './failures';
+import { endSession } from './session';
 import type { SnacksService } from './snacks';
 
 export type LoginResult = { isLoginOk: boolean; user?: UserRecord };
@@ -30,11 +32,12 @@ type UserDeps = {
   readFile: (uri: string) => Promise<Blob>;
 };
 
-type Failure = ApiError | null | undefined;
-
+/**
+ * Whether a failure carries a message for the user: the back end's, or a local failure's code. A
+ * failure of the transport has none, whatever its own text says.
+ */
 function hasMessage(error: unknown): boolean {
-  const message = (error as Failure)?.message;
-  return typeof message === 'string' && message !== '';
+  return carriedMessage(error) !== undefined;
 }
 
 function hasField(error: unknown, field: 'param' | 'cause'): boolean {
@@ -42,13 +45,23 @@ function hasField(error: unknown, field: 'param' | 'cause'): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** Fills in what every user record handed out must hold; changes the record in place. */
-export function normalizeUser<T extends UserRecord | null | undefined>(user: T): T {
-  if (!user) return user;
-  if (!Array.isArray(user.photos)) user.photos = [];
-  // Array.prototype.sort is stable, so photos of equal createdAt keep their order.
-  user.photos.sort((a, b) => Number(b.createdAt) - Number(a.createdAt));
-  if (!user.email) user.email = '';
+/**
+ * The user record of a reply as the app hands it out (`readUserRecord`): fields of the wrong type
+ * dropped, `photos` a list newest first, `email` text; null for anything that is no user record.
+ */
+export function normalizeUser(user: unknown): UserRecord | null {
+  return readUserRecord(user);
+}
+
+/**
+ * The user of a look-up reply: null when the back end knows no such user (no `user`, or null);
+ * a `user` that is no user record fails the look-up.
+ */
+function knownUser(data: UserReply | undefined): UserRecord | null {
+  const sent = data?.user;
+  if (sent === undefined || sent === null) return null;
+  const user = normalizeUser(sent);
+  if (!user) throw new MissingRecordError('user record');
   return user;
 }
 
@@ -63,13 +76,6 @@ function isSameSession(a: UserRecord | UserRef | null | undefined, b: UserRecord
 
 export function createUserService(deps: UserDeps) {
   const { api, crash, analytics, snacks, t } = deps;
-
-  // What a log-out does on the device, without the user's log-out event: the analytics user is
-  // forgotten and the store's user emptied, which empties the own lists and the saved token.
-  function endSession(): void {
-    void analytics.forgetUser();
-    GlobalStore.set('user', null);
-  }
 
   async function guard<T>(work: () => Promise<T>, onFailure: (error: unknown) => void): Promise<T> {
     try {
@@ -86,7 +92,6 @@ export function createUserService(deps: UserDeps) {
   const never = () => {};
 
   function signIn(user: UserRecord, event: AnalyticsEventName): UserRecord {
-    normalizeUser(user);
     void analytics.setUserId(user);
     void analytics.track(event);
     GlobalStore.set('user', user);
@@ -97,8 +102,8 @@ export function createUserService(deps: UserDeps) {
     reply: Promise<{ data: UserReply }>,
     event: AnalyticsEventName,
   ): Promise<LoginResult> {
-    const data = (await reply).data;
-    if (data?.user) return { isLoginOk: true, user: signIn(data.user, event) };
+    const user = normalizeUser((await reply).data?.user);
+    if (user) return { isLoginOk: true, user: signIn(user, event) };
     return { isLoginOk: false };
   }
 
@@ -123,14 +128,14 @@ export function createUserService(deps: UserDeps) {
     return {
       login: (body: { email: string; password: string; username?: string }) =>
         guard(async () => {
-          const data = (await group().login(body)).data;
-          if (!data?.user) {
+          const user = normalizeUser((await group().login(body)).data?.user);
+          if (!user) {
             const failure: ApiError = {
               message: `${t('There was an error while trying to login')}. ${t('Please, try again')}`,
             };
             throw failure;
           }
-          return signIn(data.user, 'EVENT_LOGIN_WITH_EMAIL');
+          return signIn(user, 'EVENT_LOGIN_WITH_EMAIL');
         }, withoutMessage),
       loginWithFacebook: (body: { facebookToken: string }) =>
         guard(() => socialLogin(group().loginWithFacebook(body), 'EVENT_LOGIN_WITH_FACEBOOK'), never),
@@ -148,7 +153,7 @@ export function createUserService(deps: UserDeps) {
         guard(async () => {
           const data = (await group().register(body)).data;
           void analytics.track('EVENT_REGISTER');
-          return data?.user;
+          return normalizeUser(data?.user) ?? undefined;
         }, withoutMessage),
       registerWithFacebook: (body: { facebookToken: string; username: string }) =>
         guard(async () => (await group().registerWithFacebook(body)).data, never),
@@ -176,31 +181,25 @@ export function createUserService(deps: UserDeps) {
         guard(async () => (await group().checkUsername(body)).data, always),
       getById: () =>
         guard(async () => {
-          const data = (await api.user(u).getById()).data;
-          return { user: normalizeUser(data?.user ?? null) };
+          return { user: knownUser((await api.user(u).getById()).data) };
         }, always),
       getByUsername: () =>
         guard(async () => {
-          const data = (await api.user(u).getByUsername()).data;
-          return { user: normalizeUser(data?.user ?? null) };
+          return { user: knownUser((await api.user(u).getByUsername()).data) };
         }, always),
       update: () =>
         guard(async () => {
           if (!u) throw new Error('No user to re-read');
-          let data: Awaited<ReturnType<ReturnType<Api['user']>['get']>>['data'];
-          try {
-            data = (await api.user(u).get()).data;
-          } catch (error) {
-            // The back end no longer knows the token: the session has ended, on the device too.
-            if (httpStatusOf(error) === 401 && isSameSession(u, storeUser())) endSession();
-            throw error;
-          }
-          if (!data || typeof data !== 'object') return data;
-          data.token = (u as UserRecord).token;
-          normalizeUser(data);
+          // A refused token ends the session on its own (see ./session).
+          const data = (await api.user(u).get()).data;
+          const user = normalizeUser(data);
+          if (!user) throw new MissingRecordError('user record');
+          const { token } = u as UserRecord;
+          if (token === undefined) delete user.token;
+          else user.token = token;
           // A late reply for a session that has since ended or changed must not sign it back in.
-          if (isSameSession(u, storeUser())) GlobalStore.set('user', data);
-          return data;
+          if (isSameSession(u, storeUser())) GlobalStore.set('user', user);
+          return user;
         }, always),
       edit: (changes: Record<string, unknown>) =>
         guard(
@@ -209,7 +208,7 @@ export function createUserService(deps: UserDeps) {
             const data = (await api.user(target).edit(changes)).data;
             const current = storeUser();
             if (current && isSameSession(target, current))
-              GlobalStore.set('user', { ...current, ...changes });
+              GlobalStore.set('user', normalizeUser({ ...current, ...changes }) ?? current);
             return data;
           },
           (error) => {
@@ -248,7 +247,7 @@ export function createUserService(deps: UserDeps) {
       async logout(): Promise<void> {
         void analytics.track('EVENT_LOGOUT');
         // the events after a log-out belong to nobody
-        endSession();
+        endSession(analytics);
       },
     };
   };

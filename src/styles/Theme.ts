@@ -49,6 +49,17 @@ export const Theme = StyleSheet.create({
   hr: { borderBottomWidth: 1, borderBottomColor: '#DDD', marginVertical: 21 },
   link: { color: '#1891d6' },
   debug: { borderWidth: 1, borderColor: 'red' },
+  // Where the keyboard's focus is in a text field: the field's box draws this, and the bare input
+  // inside it draws no outline of its own (the browser's rectangle would show otherwise).
+  focusOutline: { outlineColor: COLOR.SECONDARY, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1 },
+  /** The same, drawn inside a box that reaches the screen's edges. */
+  focusOutlineInset: {
+    outlineColor: COLOR.SECONDARY,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: -2,
+  },
+  noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
 });
 
 /** The app constants under their short name. */

@@ -4,7 +4,7 @@ import ModalFrame, { type HeaderAction } from '../../components/ModalFrame';
 import TextField, { type FieldValue } from '../../components/TextField';
 import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
-import services, { type Collection } from '../../services';
+import services, { type Collection, hasEndedSession } from '../../services';
 import { MaterialCommunityIcons } from '../../styles/icons';
 import { COLOR } from '../../styles/Theme';
 
@@ -60,9 +60,10 @@ export default function CollectionFormModal({ isEditing = false, collection, onC
     services.collections
       .addCollection(user, record)
       .then((created) => onClose({ ...created, spots: created.spots ?? {} }))
-      .catch(() => {
+      .catch((error: unknown) => {
         isSendingRef.current = false;
         if (isOpenRef.current) setIsLoading(false);
+        if (hasEndedSession(error)) return;
         services.snacks.error({
           message: `${t('Can’t create collection due to connectivity issues')}. ${t('Please, try again')}`,
         });

@@ -36,7 +36,13 @@ export default function CollectionListModal({ collection, onClose }: Props) {
     { icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: onClose, testID: 'back-button' },
   ];
   return (
-    <ModalFrame testID="CollectionListModal" title={collection.name} onClose={onClose} leftIcons={leftIcons}>
+    <ModalFrame
+      testID="CollectionListModal"
+      title={collection.name}
+      isTitleData
+      onClose={onClose}
+      leftIcons={leftIcons}
+    >
       <SpotsView
         view="COLLECTION"
         mode={MODES.LIST}

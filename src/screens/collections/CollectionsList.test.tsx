@@ -98,7 +98,7 @@ describe('CollectionsList', () => {
   test('another user’s cards have no options, but open the collection view', async () => {
     await showOwn([col('a', ['s2', 's1'])], { asUser: 'someone-else' });
     expect(screen.queryByTestId('collection-options')).toBeNull();
-    await act(async () => fireEvent.click(card('a')));
+    await act(async () => fireEvent.click(within(card('a')).getByTestId('collection-open')));
     const view = screen.getByTestId('CollectionListModal');
     expect(within(view).getByText('Trip a')).toBeInTheDocument();
     // In the dataset's order, not the collection's.
@@ -107,6 +107,15 @@ describe('CollectionsList', () => {
         .getAllByTestId(/^SpotCard-/)
         .map((el) => el.getAttribute('data-testid')),
     ).toEqual(['SpotCard-s1', 'SpotCard-s2']);
+  });
+
+  test('a card’s opening button and its options are two buttons, neither inside the other', async () => {
+    await showOwn([col('a', ['s1'])]);
+    const open = within(card('a')).getByRole('button', { name: /Trip a/ });
+    const options = within(card('a')).getByRole('button', { name: 'options' });
+    expect(open.contains(options)).toBe(false);
+    expect(options.contains(open)).toBe(false);
+    expect(card('a').querySelector('button button, [role="button"] [role="button"]')).toBeNull();
   });
 
   test('the options offer Delete, Edit and Cancel; cancelling does nothing', async () => {
@@ -176,7 +185,7 @@ describe('CollectionsList', () => {
 
   test('a spot taken out of the shown collection leaves the view when a spot modal closes', async () => {
     const { kept } = await showOwn([col('a', ['s1', 's2'])]);
-    await act(async () => fireEvent.click(card('a')));
+    await act(async () => fireEvent.click(within(card('a')).getByTestId('collection-open')));
     const view = () => screen.getByTestId('CollectionListModal');
     expect(within(view()).getAllByTestId(/^SpotCard-/)).toHaveLength(2);
     await act(async () => {

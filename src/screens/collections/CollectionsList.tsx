@@ -25,6 +25,8 @@ export type CollectionsListProps = {
 };
 
 const PICTURE_HEIGHT = 0.4 * AppConstants.DEVICE_WIDTH;
+const TITLE_HEIGHT = 40;
+const OPTIONS_SIZE = 32;
 
 /** The count line of a card; neither piece is translated. */
 export function spotCountLine(collection: Collection): string {
@@ -164,62 +166,68 @@ type ItemProps = {
   onMenuClick: () => void;
 };
 
+// The card opens its collection; the options are a button of their own beside it, not inside it,
+// so that each is a control of its own for a screen reader.
 function CollectionItem({ collection, images, isMe, onClick, onMenuClick }: ItemProps) {
   const isEmpty = Object.keys(collection.spots ?? {}).length === 0;
   return (
-    <Pressable
-      testID={`CollectionCard-${collection.id}`}
-      accessibilityRole="button"
-      onPress={onClick}
-      style={styles.card}
-    >
-      <View style={styles.titleRow}>
-        <View style={styles.titleText}>
+    <View testID={`CollectionCard-${collection.id}`} style={styles.card}>
+      <Pressable testID="collection-open" accessibilityRole="button" onPress={onClick}>
+        <View style={[styles.titleText, isMe && styles.besideOptions]}>
           <Text style={[Theme.medium, styles.name]} numberOfLines={1}>
             {collection.name}
           </Text>
           <Text style={[Theme.regular, styles.count]}>{spotCountLine(collection)}</Text>
         </View>
-        {isMe && (
-          <Pressable
-            testID="collection-options"
-            accessibilityLabel="dots-vertical"
-            accessibilityRole="button"
-            hitSlop={8}
-            onPress={onMenuClick}
-            style={styles.options}
-          >
-            <MaterialCommunityIcons name="dots-vertical" size={24} color="#969696" />
-          </Pressable>
-        )}
-      </View>
-      <View style={styles.pictures}>
-        {isEmpty ? (
-          <View testID="collection-no-pictures" style={[styles.picture, styles.blank]} />
-        ) : (
-          images.map((uri, i) => (
-            <Image
-              key={`${i}-${uri}`}
-              testID="collection-picture"
-              source={{ uri }}
-              resizeMode="cover"
-              style={[styles.picture, i > 0 && styles.pictureGap]}
-            />
-          ))
-        )}
-      </View>
-    </Pressable>
+        <View style={styles.pictures}>
+          {isEmpty ? (
+            <View testID="collection-no-pictures" style={[styles.picture, styles.blank]} />
+          ) : (
+            images.map((uri, i) => (
+              <Image
+                key={`${i}-${uri}`}
+                testID="collection-picture"
+                source={{ uri }}
+                resizeMode="cover"
+                style={[styles.picture, i > 0 && styles.pictureGap]}
+              />
+            ))
+          )}
+        </View>
+      </Pressable>
+      {isMe && (
+        <Pressable
+          testID="collection-options"
+          accessibilityLabel="options"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={onMenuClick}
+          style={styles.options}
+        >
+          <MaterialCommunityIcons name="dots-vertical" size={24} color="#969696" />
+        </Pressable>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
   card: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  titleText: { flex: 1 },
+  titleText: { minHeight: TITLE_HEIGHT, justifyContent: 'center', marginBottom: 8 },
+  besideOptions: { paddingRight: OPTIONS_SIZE + 8 },
   name: { fontSize: 16, color: '#000' },
   count: { fontSize: 13, color: '#969696', marginTop: 2 },
-  options: { padding: 4 },
+  // At the right of the name, centred on its two lines.
+  options: {
+    position: 'absolute',
+    top: 16 + (TITLE_HEIGHT - OPTIONS_SIZE) / 2,
+    right: 16,
+    width: OPTIONS_SIZE,
+    height: OPTIONS_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pictures: { flexDirection: 'row', height: PICTURE_HEIGHT, borderRadius: 8, overflow: 'hidden' },
   picture: { flex: 1, height: PICTURE_HEIGHT },
   pictureGap: { marginLeft: 2 },

@@ -157,6 +157,37 @@ describe('CollectionsModal', () => {
     expect((await services.collections.getBySpot(SPOT)).map((c) => c.id)).toEqual(keptIn);
   });
 
+  it.each([
+    [
+      'the apply',
+      '/addSpot/',
+      async () => {
+        await tap('a');
+        await tap('b');
+        fireEvent.click(screen.getByTestId('apply-button'));
+      },
+    ],
+    [
+      'a creation',
+      '/collection/add',
+      async () => {
+        fireEvent.click(screen.getByTestId('new-collection'));
+        const form = within(screen.getByTestId('CollectionFormModal'));
+        fireEvent.change(form.getByRole('textbox'), { target: { value: 'Trip' } });
+        await act(async () => fireEvent.click(form.getByTestId('apply-button')));
+      },
+    ],
+  ])('a 401 to %s ends the session and blames no connection', async (_name, path, trigger) => {
+    await open([col('a', 2), col('b', 1)]);
+    GlobalStore.set('currentPage', 'Explore');
+    backend.route(path, { status: 401, text: 'Unauthorized' });
+    await trigger();
+    await flush();
+    expect(GlobalStore.get('user')).toBeNull();
+    expect(GlobalStore.get('currentPage')).toBe('Main');
+    expect(snackMessages()).toEqual([]);
+  });
+
   it('creates a collection from the empty state; it joins ticked and the apply saves the spot in it', async () => {
     await open([]);
     expect(modal().getByText('There are no collections yet')).toBeInTheDocument();

@@ -6,7 +6,7 @@ import ModalFrame, { type HeaderAction } from '../../components/ModalFrame';
 import PillButton from '../../components/PillButton';
 import GlobalStore from '../../core/GlobalStore';
 import { t } from '../../locale/i18n';
-import services, { type Collection, type SpotRef } from '../../services';
+import services, { type Collection, hasEndedSession, type SpotRef } from '../../services';
 import { MaterialIcons } from '../../styles/icons';
 import { COLOR, Theme } from '../../styles/Theme';
 import CollectionFormModal from './CollectionFormModal';
@@ -95,10 +95,10 @@ export default function CollectionsModal({ spot, onClose }: Props) {
         ? 'Couldn’t apply changes due to connectivity issues'
         : 'Couldn’t save spot due to connectivity issues';
       let hasFailed = false;
-      const onFailure = () => {
+      const onFailure = (error: unknown) => {
         if (hasFailed) return;
         hasFailed = true;
-        services.snacks.error({ message: t(message) });
+        if (!hasEndedSession(error)) services.snacks.error({ message: t(message) });
       };
       for (const row of collections) {
         const before = initialCollections.find((r) => r.id === row.id);

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { STORE_USER } from '../../api/testing/endpointTable';
 import { resetApp } from '../../app/testRender';
+import GlobalStore from '../../core/GlobalStore';
 import '../../platform/crashReporting';
 import services from '../../services';
 import AddTipModal from './AddTipModal';
@@ -44,6 +46,22 @@ describe('AddTipModal', () => {
       'Can’t send the comment due to connectivity issues. Please, try again later',
     ]);
     expect(track).not.toHaveBeenCalledWith('EVENT_TIPS_SEND');
+  });
+
+  it('a token the back end refuses ends the session; no text blames the connection', async () => {
+    resetApp({
+      ...exploreSetup,
+      freshServices: true,
+      routes: [['/tips/add', { status: 401, text: 'Unauthorized' }]],
+      store: { user: STORE_USER, currentPage: 'Explore' },
+    });
+    render(<AddTipModal spot={{ id: 's1' }} onClose={() => {}} />);
+    fireEvent.change(field(), { target: { value: 'Go at dawn' } });
+    await act(async () => fireEvent.click(send()));
+    await act(async () => {});
+    expect(GlobalStore.get('user')).toBeNull();
+    expect(GlobalStore.get('currentPage')).toBe('Main');
+    expect(snackMessages()).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import Button from '../../components/Button';
 import ModalFrame from '../../components/ModalFrame';
 import TextField, { type FieldValue } from '../../components/TextField';
 import { t } from '../../locale/i18n';
-import services from '../../services';
+import services, { hasEndedSession } from '../../services';
 import { COLOR, Theme } from '../../styles/Theme';
 
 type Props = { spot: { id: string }; onClose: () => void };
@@ -35,10 +35,11 @@ export default function AddTipModal({ spot, onClose }: Props) {
           onClose();
         }
       })
-      .catch(() => {
-        services.snacks.error({
-          message: `${t('Can’t send the comment due to connectivity issues')}. ${t('Please, try again later')}`,
-        });
+      .catch((error: unknown) => {
+        if (!hasEndedSession(error))
+          services.snacks.error({
+            message: `${t('Can’t send the comment due to connectivity issues')}. ${t('Please, try again later')}`,
+          });
         if (isOpenRef.current) setIsSending(false);
       });
   };

@@ -1,4 +1,4 @@
-import { type RefObject, useRef } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { MaterialIcons } from '../../styles/icons';
 import { Theme } from '../../styles/Theme';
@@ -33,10 +33,17 @@ export default function FloatingSearchBar({
 }: FloatingSearchBarProps) {
   const ownRef = useRef<TextInput | null>(null);
   const inputRef = givenRef ?? ownRef;
+  const [isFocused, setIsFocused] = useState(false);
 
-  // Whether the bar searched when the tap on the icon began: the tap may blur the input first,
-  // which can end search mode before the press arrives, and the close icon must still close.
+  // Whether the bar searched when the press on the icon began: the tap may blur the input first,
+  // which can end search mode before the press arrives, and the close icon must still close. A
+  // pointer going down starts the note afresh, so a press let go away from the icon leaves nothing
+  // behind; the later signals of the same press (the mouse event, the press-in, which may come only
+  // at the release) can only add to it.
   const searchingAtPressRef = useRef(false);
+  const startNote = () => {
+    searchingAtPressRef.current = isSearching;
+  };
   const noteSearching = () => {
     if (isSearching) searchingAtPressRef.current = true;
   };
@@ -51,7 +58,12 @@ export default function FloatingSearchBar({
   return (
     <View
       testID="FloatingSearchBar"
-      style={[styles.bar, Theme.shadowBottom, { right: 16 + 50 * leaveSpace }]}
+      style={[
+        styles.bar,
+        Theme.shadowBottom,
+        { right: 16 + 50 * leaveSpace },
+        isFocused && Theme.focusOutline,
+      ]}
     >
       <Pressable
         testID="search-bar-icon"
@@ -59,6 +71,7 @@ export default function FloatingSearchBar({
         onPressIn={noteSearching}
         // on the web: notes the mode before the press can blur the input, and keeps the focus there
         {...{
+          onPointerDown: startNote,
           onMouseDown: (e: { preventDefault(): void }) => {
             noteSearching();
             e.preventDefault();
@@ -72,11 +85,17 @@ export default function FloatingSearchBar({
       <TextInput
         testID="search-bar-input"
         ref={inputRef}
-        style={[Theme.regular, styles.input]}
+        style={[Theme.regular, Theme.noOutline, styles.input]}
         value={value}
         onChangeText={onChange}
-        onFocus={onFocus}
-        onBlur={onBlur}
+        onFocus={() => {
+          setIsFocused(true);
+          onFocus();
+        }}
+        onBlur={() => {
+          setIsFocused(false);
+          onBlur();
+        }}
         placeholder={placeholder}
         placeholderTextColor="#969696"
         autoCapitalize="none"
@@ -107,6 +126,5 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     fontSize: 14,
     color: '#000',
-    outlineStyle: 'none',
-  } as object,
+  },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { resetApp } from '../../app/testRender';
+import { backend, resetApp } from '../../app/testRender';
 import AppConstants from '../../core/AppConstants';
 import GlobalStore from '../../core/GlobalStore';
 import type { UserRecord } from '../../core/types';
@@ -11,7 +11,7 @@ import { sharedContents } from '../../platform/share.memory';
 import services from '../../services';
 import { flagEmoji } from './country';
 import SpotModal from './SpotModal';
-import { exploreSetup, makeSpot, trackSpy } from './testing';
+import { exploreSetup, makeSpot, snackMessages, trackSpy } from './testing';
 
 const spot = makeSpot('s1', 40.4168, -3.7038, { name: 'Plaza Mayor' });
 
@@ -178,6 +178,37 @@ describe('SpotModal', () => {
   });
 
   it.each([
+    ['is read again and marks the spot', { status: 200, body: { status: 'ok', data: { visited: [] } } }, 1],
+    ['still cannot be read: the error snackbar says so', new Error('offline'), 0],
+  ])(
+    'a tap on "Mark as visited!" when the visited list failed to load: the list %s',
+    async (_name, atTap, checkIns) => {
+      resetApp({
+        ...exploreSetup,
+        freshServices: true,
+        routes: [
+          ['/get-additional-data', { status: 200, body: { status: 'ok', data: details() } }],
+          ['/visited/getAll', new Error('offline')],
+        ],
+        store: { user: { id: 'me', token: 'tok' } as UserRecord, spots: [spot] },
+      });
+      await open();
+      expect(screen.getByText('Plaza Mayor')).toBeInTheDocument();
+      backend.route('/visited/getAll', atTap);
+      await chooseMenu('Mark as visited!');
+      await act(async () => {});
+      const checkInRequests = backend.requests.filter((r) => r.path.endsWith('/spot/s1/checkIn'));
+      expect(checkInRequests).toHaveLength(checkIns);
+      expect(snackMessages()).toEqual(
+        checkIns ? [] : ['Couldn’t mark spot as visited due to connectivity issues'],
+      );
+      fireEvent.click(screen.getByTestId('HeaderMenu'));
+      const menu = within(screen.getByTestId('HeaderMenuList'));
+      expect(menu.getByText(checkIns ? 'Marked as visited' : 'Mark as visited!')).toBeInTheDocument();
+    },
+  );
+
+  it.each([
     ['the collections read fails', true, false],
     ['the visit read fails', false, true],
     ['both own-list reads fail', true, true],
@@ -219,5 +250,37 @@ describe('SpotModal', () => {
     expect(screen.queryByTestId('CollectionsModal')).toBeNull();
     expect(getBySpot).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 3');
+  });
+
+  it('starts the slider, the credit and the photo information from the first photo after the save-to modal', async () => {
+    GlobalStore.set('user', { id: 'me', token: 'tok' } as UserRecord);
+    vi.spyOn(services.collections, 'getBySpot').mockResolvedValue([]);
+    vi.spyOn(services.visited, 'isCheckedIn').mockResolvedValue(undefined);
+    const base = details();
+    const [first, second] = base.photosHydrated;
+    getAdditionalData.mockResolvedValue(
+      details({
+        photosHydrated: [{ ...first, exif: { aperture: '2.8', model: 'Ana camera' } }, second],
+        userPhotosHydrated: [{ ...base.userPhotosHydrated[0], exif: { aperture: '4', model: 'Bob camera' } }],
+      }),
+    );
+    await open();
+    fireEvent.scroll(screen.getByTestId('SpotPhotoSliderPages'), {
+      target: { scrollLeft: 2 * AppConstants.DEVICE_WIDTH },
+    });
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(screen.getByTestId('photo-credit')).toHaveTextContent('Photo by bob');
+
+    await chooseMenu('Save to');
+    await act(async () => vi.advanceTimersByTime(500));
+    await act(async () =>
+      fireEvent.click(within(screen.getByTestId('CollectionsModal')).getByLabelText('arrow-back')),
+    );
+    expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 3');
+    expect(screen.getByTestId('photo-credit')).toHaveTextContent('Photo by ana - Unsplash');
+    fireEvent.click(screen.getAllByTestId('photo-info-button')[0]);
+    expect(within(screen.getByTestId('PhotoInfoModal')).getByTestId('camera-row')).toHaveTextContent(
+      'Ana camera',
+    );
   });
 });

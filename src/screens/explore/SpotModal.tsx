@@ -32,9 +32,12 @@ type Props = { spotId: string; onClose: () => void };
 
 /** The detail view of one spot, over the current page. */
 export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
-  const { isLogged, record, spot, tips, collections, isCheckedIn, isLoading, reload, toggleVisited } =
+  const { isLogged, load, spot, tips, collections, isCheckedIn, isLoading, reload, toggleVisited } =
     useSpotDetails(spotId);
-  const [i, setI] = useState(0);
+  // The photo on show, for the load that drew it: every load draws the slider anew from the
+  // first photo, so the credit line and the photo information start from it too.
+  const [shownPhoto, setShownPhoto] = useState({ load, i: 0 });
+  const i = shownPhoto.load === load ? shownPhoto.i : 0;
   const [isShowingTranslation, setIsShowingTranslation] = useState(true);
   const [isCollectionsModalShow, setIsCollectionsModalShow] = useState(false);
   const [isInfoModalShown, setIsInfoModalShown] = useState(false);
@@ -45,10 +48,6 @@ export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
   const timersRef = useRef<Array<ReturnType<typeof setTimeout>>>([]);
   const onClosePropRef = useRef(onCloseProp);
   onClosePropRef.current = onCloseProp;
-
-  // A new record of the spot in the dataset starts the photos from the first again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new record
-  useEffect(() => setI(0), [record]);
 
   useEffect(() => {
     isOpenRef.current = true;
@@ -165,7 +164,11 @@ export default function SpotModal({ spotId, onClose: onCloseProp }: Props) {
   return (
     <ModalFrame testID="SpotModal" title="" onClose={onClose} leftIcons={back} rightMenu={menu}>
       <ScrollView testID="SpotModalBody">
-        <SpotPhotoSlider images={items} onInfoClick={() => setIsInfoModalShown(true)} onIndexChange={setI} />
+        <SpotPhotoSlider
+          images={items}
+          onInfoClick={() => setIsInfoModalShown(true)}
+          onIndexChange={(index) => setShownPhoto({ load, i: index })}
+        />
         <View style={styles.content}>
           <Text style={[Theme.h3, styles.name]}>{spot.name}</Text>
           {spot.from ? <Text style={[Theme.h6, styles.grey]}>{`${t('From')} ${spot.from}`}</Text> : null}

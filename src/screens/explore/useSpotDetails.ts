@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import GlobalStore from '../../core/GlobalStore';
 import { useStoreListener } from '../../core/useStore';
+import { t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import services, { type Collection } from '../../services';
 import type { HydratedUserPhoto, LibraryPhoto, SpotAdditionalData, Tip } from './spotDetails';
@@ -23,7 +24,8 @@ export type ShownSpot = Spot & {
  */
 export function useSpotDetails(spotId: string) {
   const [isLogged] = useState(() => Boolean(GlobalStore.get('user')));
-  const [record, setRecord] = useState<Spot | null>(null);
+  // Counts the loads; each one draws the spot from its first photo again.
+  const [load, setLoad] = useState(0);
   const [spot, setSpot] = useState<ShownSpot | null>(null);
   const [tips, setTips] = useState<Tip[]>([]);
   const [collections, setCollections] = useState<Collection[]>([]);
@@ -80,29 +82,51 @@ export function useSpotDetails(spotId: string) {
     (spots: Spot[] | null = GlobalStore.get('spots')) => {
       const found = (spots ?? []).find((s) => s.id === spotId);
       if (!found) return;
-      const load = ++loadRef.current;
-      setRecord(found);
+      const next = ++loadRef.current;
+      setLoad(next);
       setSpot(found);
       void readOwnLists(found);
-      if (found.id) void readDetails(found, load);
+      if (found.id) void readDetails(found, next);
     },
     [spotId, readOwnLists, readDetails],
   );
 
   useStoreListener('spots', (spots) => reload(spots), { fireImmediately: true });
 
-  /** Marks the spot visited, or takes the mark away, then reads the mark back. */
+  /**
+   * Marks the spot visited, or takes the mark away, then reads the mark back. The visited list
+   * may have failed to load when the modal opened: it is read first, and when it still cannot be
+   * read the tap ends in the error snackbar of the mark it asked for.
+   */
   const toggleVisited = useCallback(async () => {
     if (!spot) return;
+    const isUnmarking = isCheckedIn;
+    const fail = () =>
+      services.snacks.error({
+        message: t(
+          isUnmarking
+            ? 'Couldn’t unmark spot due to connectivity issues'
+            : 'Couldn’t mark spot as visited due to connectivity issues',
+        ),
+      });
     try {
-      if (isCheckedIn) await services.visited.checkOut(spot);
+      // Answered from the kept list once it is loaded; the service reports a failed read.
+      await services.visited.isCheckedIn(spot);
+    } catch {
+      fail();
+      return;
+    }
+    try {
+      if (isUnmarking) await services.visited.checkOut(spot);
       else await services.visited.checkIn(spot);
       const visit = await services.visited.isCheckedIn(spot);
       if (isOpenRef.current) setIsCheckedIn(Boolean(visit));
     } catch (error) {
+      // The list was let go meanwhile (the signed-in user changed): nothing was sent.
       crashReporting.captureException(error);
+      fail();
     }
   }, [spot, isCheckedIn]);
 
-  return { isLogged, record, spot, tips, collections, isCheckedIn, isLoading, reload, toggleVisited };
+  return { isLogged, load, spot, tips, collections, isCheckedIn, isLoading, reload, toggleVisited };
 }

@@ -37,10 +37,15 @@ export function getProportion(picture: FeedPicture): number {
   return picture.width && picture.height ? picture.height / picture.width : 0.85;
 }
 
-/** The sentence that tells a feed item, or null for a kind without one. */
+/**
+ * The sentence that tells a feed item, or null for a kind without one. A sentence is told only
+ * with the names it holds: without the author's name (or the collection's) the card has none.
+ */
 export function getPostText(item: FeedItem) {
   let phrase: string;
   let collection: string | null = null;
+  const author = text(item.username);
+  if (!author) return null;
   switch (item.type) {
     case FEED_TYPE.SPOT_VISITED:
       phrase = t('has marked a new spot as visited');
@@ -48,6 +53,7 @@ export function getPostText(item: FeedItem) {
     case FEED_TYPE.SPOT_ADDED_ON_COLLECTION:
       phrase = t('has added a new spot to');
       collection = text(item.collectionName);
+      if (!collection) return null;
       break;
     case FEED_TYPE.PHOTO_UPLOADED:
       phrase = t('has uploaded a new photo');
@@ -57,7 +63,7 @@ export function getPostText(item: FeedItem) {
   }
   return (
     <Text style={[Theme.regular, styles.sentence]} testID="feed-card-text">
-      <Text style={styles.black}>{text(item.username)}</Text> {phrase}
+      <Text style={styles.black}>{author}</Text> {phrase}
       {collection === null ? null : (
         <>
           {' '}

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
+import { setCatalogues } from '../../locale/i18n';
+import translationsRu from '../../locale/translations.ru';
 import services, { type FeedItem } from '../../services';
 import HomeScreen from './HomeScreen';
 import { deferred, flush, following, me, snackMessages, stubServices } from './testing';
@@ -58,8 +60,6 @@ test('a guest gets the log-in invitation, no feed and no pull to refresh', async
 test.each([
   ['follows nobody', () => stubs.followers.mockResolvedValue({ followers: [], following: [] }), 0],
   ['friends without activity', () => stubs.feed.mockResolvedValue([]), 1],
-  ['a failed feed request', () => stubs.feed.mockRejectedValue(new Error('down')), 1],
-  ['a malformed feed reply', () => stubs.feed.mockResolvedValue({ nope: true } as never), 1],
   ['a reply of odd entries', () => stubs.feed.mockResolvedValue([null, 3, 'x', {}] as never), 1],
 ])('a signed-in user with %s sees the empty feed and suggestions', async (_name, arrange, feedCalls) => {
   setUp = () => arrange();
@@ -68,6 +68,55 @@ test.each([
   expect(screen.getByText('You are not following anyone yet')).toBeInTheDocument();
   expect(screen.getByTestId('UserSuggestions')).toBeInTheDocument();
   expect(stubs.feed).toHaveBeenCalledTimes(feedCalls);
+  expect(snackMessages()).toEqual([]);
+});
+
+const failedLoads = [
+  ['a failed read of the follow lists', () => stubs.followers.mockRejectedValue(new Error('down'))],
+  ['a failed feed request', () => stubs.feed.mockRejectedValue(new Error('down'))],
+  ['a feed reply that holds no list', () => stubs.feed.mockResolvedValue({ nope: true } as never)],
+] as const;
+
+test.each(failedLoads)('%s says so and never claims that the user follows nobody', async (_name, fail) => {
+  setUp = () => fail();
+  await draw();
+  expect(screen.queryByText('You are not following anyone yet')).toBeNull();
+  expect(screen.queryByTestId('HomeEmptyFeed')).toBeNull();
+  expect(document.querySelector('[data-testid="Spinner"]')).toBeNull();
+  expect(snackMessages()).toEqual(['Please, try again later']);
+});
+
+test('a failure that carries the back end’s own message shows that message', async () => {
+  setUp = () => stubs.feed.mockRejectedValue({ message: 'The feed is resting' });
+  await draw();
+  expect(snackMessages()).toEqual(['The feed is resting']);
+});
+
+async function pull() {
+  const list = screen.getByTestId('PullToRefresh').parentElement as HTMLElement;
+  fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(list, { touches: [] });
+  await flush();
+}
+
+test.each(failedLoads)('after %s on a refresh, the feed shown before stays', async (_name, fail) => {
+  setUp = () => stubs.feed.mockResolvedValue([item('shown', {})]);
+  await draw({ user: me, spots: [spot('s1')] });
+  expect(card('shown')).not.toBeNull();
+  fail();
+  await pull();
+  expect(card('shown')).not.toBeNull();
+  expect(snackMessages()).toEqual(['Please, try again later']);
+});
+
+test('an empty feed that was answered stays when a refresh fails', async () => {
+  setUp = () => stubs.feed.mockResolvedValueOnce([]).mockRejectedValue(new Error('down'));
+  await draw();
+  expect(screen.getByTestId('HomeEmptyFeed')).toBeInTheDocument();
+  await pull();
+  expect(screen.getByTestId('HomeEmptyFeed')).toBeInTheDocument();
+  expect(snackMessages()).toEqual(['Please, try again later']);
 });
 
 test('the feed asks with the following list and shows the newest first', async () => {
@@ -141,11 +190,7 @@ test('a picture opens its spot, or says the photo is still processed; the author
 test('a pull to refresh loads again without the follow lists request being repeated by the page', async () => {
   await draw();
   expect(stubs.feed).toHaveBeenCalledTimes(1);
-  const list = screen.getByTestId('PullToRefresh').parentElement as HTMLElement;
-  fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(list, { touches: [] });
-  await flush();
+  await pull();
   expect(stubs.feed).toHaveBeenCalledTimes(2);
   expect(screen.queryByTestId('PullToRefresh-spinner')).toBeNull();
 });
@@ -190,6 +235,20 @@ describe('user search', () => {
     await wait(300);
     expect(screen.getByText('No results found')).toBeInTheDocument();
     expect(screen.getByTestId('UserSuggestions')).toBeInTheDocument();
+  });
+
+  test('in Russian the line reads as a title, with a capital: "Ничего не найдено"', async () => {
+    setCatalogues([translationsRu], 'ru');
+    try {
+      setUp = () => stubs.search.mockResolvedValue([]);
+      await draw();
+      fireEvent.focus(screen.getByTestId('SearchBar-input'));
+      type('zz');
+      await wait(300);
+      expect(screen.getByText('Ничего не найдено')).toBeInTheDocument();
+    } finally {
+      setCatalogues([]);
+    }
   });
 
   test('results replace the suggestions; the back arrow leaves search mode and forgets them', async () => {

@@ -10,6 +10,8 @@ import { sortBy } from '../../core/ArrayUtils';
 import GlobalStore from '../../core/GlobalStore';
 import { useStore, useStoreListener } from '../../core/useStore';
 import { t } from '../../locale/i18n';
+import { asLabel } from '../../locale/labelCase';
+import { crashReporting } from '../../platform/crashReporting';
 import { type FeedItem, type Spot, services, type UserRef } from '../../services';
 import { MaterialIcons } from '../../styles/icons';
 import { Theme } from '../../styles/Theme';
@@ -18,6 +20,7 @@ import { getById } from '../explore/spatialIndex';
 import UserModal from '../profile/UserModal';
 import UsersList from '../profile/UsersList';
 import FeedCard from './FeedCard';
+import { failureMessage } from './failureMessage';
 import NewestPhotos from './NewestPhotos';
 import SearchBar from './SearchBar';
 import TutorialSteps from './TutorialSteps';
@@ -52,6 +55,8 @@ export default function HomeScreen() {
   const [isSearching, setIsSearching] = useState(false);
   const [isOnDebounce, setIsOnDebounce] = useState(false);
   const [isLookingForUsers, setIsLookingForUsers] = useState(false);
+  // Whether the back end has answered a feed load: only an answer may say that the feed is empty.
+  const [hasFeedAnswer, setHasFeedAnswer] = useState(false);
 
   const lastSearchI = useRef(0);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -81,24 +86,46 @@ export default function HomeScreen() {
       return;
     }
     if (!now.current.isSearching && !isRefresh) setIsLoading(true);
+    // A failed load keeps the feed shown before and says so.
+    const failed = (error: unknown) => {
+      // No message when a refused token has opened the sign-in page instead.
+      const message = failureMessage(error);
+      if (message && isOpen.current) services.snacks.error({ message });
+      done();
+    };
     let following: unknown;
     try {
       following = (await services.followers.getAll())?.following;
-    } catch {
-      // Reported by the service; the feed shown before stays.
-      done();
+    } catch (error) {
+      // Reported by the service.
+      failed(error);
       return;
     }
     if (!Array.isArray(following) || following.length === 0) {
-      if (isOpen.current) setFeed([]);
+      if (isOpen.current) {
+        setFeed([]);
+        setHasFeedAnswer(true);
+      }
       done();
       return;
     }
+    let entries: FeedItem[] | null;
     try {
-      const entries = feedEntries(await services.feed.getAll({ following }));
-      if (entries && isOpen.current) setFeed(sortBy('createdAt', entries, true));
-    } catch {
-      // Reported by the service; the feed shown before stays, and nothing is said.
+      entries = feedEntries(await services.feed.getAll({ following }));
+    } catch (error) {
+      // Reported by the service.
+      failed(error);
+      return;
+    }
+    if (!entries) {
+      const error = new Error('The feed reply holds no list');
+      crashReporting.captureException(error);
+      failed(error);
+      return;
+    }
+    if (isOpen.current) {
+      setFeed(sortBy('createdAt', entries, true));
+      setHasFeedAnswer(true);
     }
     done();
   }, []);
@@ -244,7 +271,7 @@ export default function HomeScreen() {
   );
 
   const footer =
-    me && !isLoading && feed.length === 0 ? (
+    me && !isLoading && hasFeedAnswer && feed.length === 0 ? (
       <View testID="HomeEmptyFeed">
         <EmptyState
           icon={{ name: 'person-add', Element: MaterialIcons, size: 60 }}
@@ -268,7 +295,7 @@ export default function HomeScreen() {
         <ScrollView testID="HomeSearch" keyboardShouldPersistTaps="handled" style={styles.page}>
           {search !== '' && results.length === 0 && !isLookingForUsers && !isOnDebounce ? (
             <View style={styles.noResults}>
-              <Text style={[Theme.h4m, styles.noResultsText]}>{t('No results found')}</Text>
+              <Text style={[Theme.h4m, styles.noResultsText]}>{asLabel(t('No results found'))}</Text>
             </View>
           ) : null}
           {results.length === 0 ? <UserSuggestions /> : <UsersList users={results} isScrollable={false} />}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import ModalFrame from '../../components/ModalFrame';
+import { readList, readPlacePrediction } from '../../core/records';
 import { t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import { type FavouriteRegion, type PlacePrediction, services } from '../../services';
@@ -29,7 +30,8 @@ export default function ManageFavouriteRegionsModal({ onClose }: { onClose: () =
 
   const showFailure = (failure: unknown) => {
     crashReporting.captureException(failure);
-    if (isOpen.current) services.snacks.error({ message: failureMessage(failure) });
+    const message = failureMessage(failure);
+    if (isOpen.current && message) services.snacks.error({ message });
   };
 
   // The service hands back its kept list; the modal keeps a copy, so every change redraws.
@@ -59,7 +61,7 @@ export default function ManageFavouriteRegionsModal({ onClose }: { onClose: () =
     try {
       const reply = await services.google.places.search(text);
       if (!isOpen.current || mine !== searchI.current) return;
-      setPlaces(Array.isArray(reply?.predictions) ? reply.predictions : []);
+      setPlaces(readList(reply?.predictions, readPlacePrediction));
     } catch (failure) {
       if (isOpen.current) setPlaces([]);
       showFailure(failure);

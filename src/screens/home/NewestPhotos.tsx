@@ -50,15 +50,16 @@ function getData() {
 const isMarker = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function copyRegion(region: FavouriteRegion, allSpots: Spot[]): RegionCopy {
-  const copy = {
-    ...region,
-    sw: { ...region.sw },
-    ne: { ...region.ne },
-  };
+  const copy: FavouriteRegion = { ...region };
+  if (region.sw) copy.sw = { ...region.sw };
+  if (region.ne) copy.ne = { ...region.ne };
   const spots = regionStream(allSpots, copy);
   const lastSeenIndex = isMarker(copy.lastSeenAt) ? positionOf(spots, copy.lastSeenAt) : spots.length - 1;
   return { ...copy, spots, lastSeenIndex };
 }
+
+/** "🗺 " and the region's name, untranslated; the mark alone for a region without a name. */
+const regionLabel = (region: Pick<FavouriteRegion, 'name'>) => (region.name ? `🗺 ${region.name}` : '🗺');
 
 const TOP_LABEL = () => `\u2B50\uFE0F ${t('The Best')}`;
 const ALL_LABEL = () => `📷 ${t('All')}`;
@@ -207,7 +208,7 @@ export default function NewestPhotos({ isParentLoading, isLogged }: Props) {
       <NewestTile
         key={region.id}
         testID={`NewestTile-region-${region.id}`}
-        label={`🗺 ${region.name}`}
+        label={regionLabel(region)}
         spot={region.spots[region.lastSeenIndex]}
         newCount={newCountOf(region.spots, region.lastSeenIndex)}
         isClickDisabled={isParentLoading}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { t } from '../../locale/i18n';
 import { MaterialIcons } from '../../styles/icons';
@@ -30,6 +30,7 @@ export default function SearchBar({
   label,
 }: SearchBarProps) {
   const input = useRef<TextInput>(null);
+  const [isFocused, setIsFocused] = useState(false);
 
   function onIconPress(): void {
     if (!isSearching) input.current?.focus();
@@ -37,7 +38,7 @@ export default function SearchBar({
   }
 
   return (
-    <View testID="SearchBar" style={[styles.bar, Theme.shadowBottom]}>
+    <View testID="SearchBar" style={[styles.bar, Theme.shadowBottom, isFocused && Theme.focusOutlineInset]}>
       <Pressable
         testID={isSearching ? 'search-back-button' : 'search-button'}
         accessibilityRole="button"
@@ -52,14 +53,20 @@ export default function SearchBar({
         testID="SearchBar-input"
         value={value}
         onChangeText={onChange}
-        onFocus={onFocus}
-        onBlur={onBlur}
+        onFocus={() => {
+          setIsFocused(true);
+          onFocus();
+        }}
+        onBlur={() => {
+          setIsFocused(false);
+          onBlur();
+        }}
         placeholder={label ?? t('Search users')}
         placeholderTextColor="#969696"
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"
-        style={[Theme.regular, styles.input]}
+        style={[Theme.regular, Theme.noOutline, styles.input]}
       />
     </View>
   );

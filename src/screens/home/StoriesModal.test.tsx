@@ -181,6 +181,21 @@ describe('StoriesModal', () => {
     expect(screen.queryByTestId('StoriesAuthor')).toBeNull();
   });
 
+  it.each([
+    ['null', null, null],
+    ['a text', 'jane', null],
+    ['a library author named by a number', { un: 5 }, null],
+    ['an app user named by a record', { id: 'u1', u: { name: 'mia' } }, ''],
+    [
+      'a library author named by a record beside an app user',
+      { un: { name: 'jane' }, id: 'u1', u: 'mia' },
+      'mia',
+    ],
+  ])('the footer of an author entry that is %s', async (_name, entry, footer) => {
+    await open({ authors: { s0: entry } as never });
+    expect(screen.queryByTestId('StoriesAuthor')?.textContent ?? null).toBe(footer);
+  });
+
   it('the centre opens the spot and the bar starts from empty once the spot closes', async () => {
     await open({ initialIndex: 1 });
     await wait(3000);

@@ -13,6 +13,7 @@ import {
 import Avatar from '../../components/Avatar';
 import AppConstants from '../../core/AppConstants';
 import { openUrl } from '../../core/LinkHelpers';
+import { readPhotoAuthor } from '../../core/records';
 import { t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import { type PhotoAuthor, type Spot, services, type UsersBySpots } from '../../services';
@@ -266,7 +267,7 @@ export default function StoriesViewer(props: Props) {
 
   const isEndScreen = index >= spots.length;
   const shown = isEndScreen ? spots[spots.length - 1] : spots[index];
-  const author = shown ? usersBySpots[shown.id] : undefined;
+  const author = (shown && readPhotoAuthor(usersBySpots[shown.id])) || undefined;
   const contentStyle = {
     transform: [
       { translateY: Animated.multiply(rootY, 0.35) },

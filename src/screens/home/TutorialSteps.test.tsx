@@ -1,12 +1,12 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { renderWithApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryImageSizeControl } from '../../platform/imageSize.memory';
 import { memoryLinksControl } from '../../platform/links.memory';
 import services, { resetServices } from '../../services';
-import TutorialSteps, { claimLabel } from './TutorialSteps';
-import { deferred, flush, following, me } from './testing';
+import TutorialSteps, { CLAIM_TAP_GUARD_MS, claimLabel } from './TutorialSteps';
+import { deferred, flush, following, me, snackMessages } from './testing';
 
 type Status = Record<string, { isDone?: boolean; isClaimed?: boolean }>;
 const ALL = [
@@ -138,6 +138,65 @@ test('all claimed: no button; the last claim keeps the modal open until it is cl
   fireEvent.click(screen.getByTestId('back-button'));
   expect(screen.queryByTestId('TutorialSteps')).toBeNull();
   expect(screen.queryByTestId('TutorialButton')).toBeNull();
+});
+
+describe('claims', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const claims = () => edit.mock.calls.filter((c) => c[1].isClaimed).map((c) => c[0]);
+  const claimOf = (id: string) => step(id).getByText(/CLAIM \d+ POINTS/);
+  const allDone = Object.fromEntries(ALL.map((id) => [id, { isDone: true }]));
+
+  test('a claim the back end refuses comes back claimable, and says so', async () => {
+    const answer = deferred<unknown>();
+    await draw({ status: allDone });
+    edit.mockReturnValue(answer.promise);
+    open();
+    fireEvent.click(claimOf('upload-a-spot'));
+    expect(step('upload-a-spot').getByText('✅ Upload a Spot')).toBeInTheDocument();
+    await act(async () => answer.reject(new Error('offline')));
+    expect(step('upload-a-spot').getByText('👉 Upload a Spot')).toBeInTheDocument();
+    expect(claimOf('upload-a-spot')).toBeInTheDocument();
+    expect(snackMessages()).toEqual(['Please, try again later']);
+  });
+
+  test('a claim the back end takes stays claimed, without a message', async () => {
+    await draw({ status: allDone });
+    open();
+    fireEvent.click(claimOf('upload-a-spot'));
+    await flush();
+    expect(step('upload-a-spot').getByText('✅ Upload a Spot')).toBeInTheDocument();
+    expect(snackMessages()).toEqual([]);
+  });
+
+  test('the taps of a quick triple tap that land on the next steps claim nothing more', async () => {
+    await draw({ status: allDone });
+    open();
+    fireEvent.click(claimOf('upload-your-avatar'));
+    await wait(250);
+    fireEvent.click(claimOf('add-social-networks'));
+    await wait(250);
+    fireEvent.click(claimOf('follow-10-users'));
+    expect(claims()).toEqual(['upload-your-avatar']);
+    expect(track).toHaveBeenCalledTimes(2); // the opening and the one claim
+    expect(claimOf('add-social-networks')).toBeInTheDocument();
+    // A tap after a pause claims the step it is on.
+    await wait(CLAIM_TAP_GUARD_MS);
+    fireEvent.click(claimOf('add-social-networks'));
+    expect(claims()).toEqual(['upload-your-avatar', 'add-social-networks']);
+  });
+
+  test('an action button that moved under the finger right after a claim does not run', async () => {
+    await draw({ status: { 'upload-your-avatar': { isDone: true } } });
+    open();
+    fireEvent.click(claimOf('upload-your-avatar'));
+    fireEvent.click(step('add-social-networks').getByText('GO TO YOUR PROFILE PAGE'));
+    expect(GlobalStore.get('currentPage')).not.toBe('Profile');
+    await wait(CLAIM_TAP_GUARD_MS);
+    fireEvent.click(step('add-social-networks').getByText('GO TO YOUR PROFILE PAGE'));
+    expect(GlobalStore.get('currentPage')).toBe('Profile');
+  });
 });
 
 test('a failed reading keeps the button hidden; a guest asks nothing', async () => {

@@ -10,6 +10,7 @@ import { t } from '../../locale/i18n';
 import { imageSize } from '../../platform/imageSize';
 import { services, type UserRecord } from '../../services';
 import { COLOR, Theme } from '../../styles/Theme';
+import { failureMessage } from './failureMessage';
 
 export type StepStatus = { isDone: boolean; isClaimed: boolean };
 type StepMap = Record<string, StepStatus>;
@@ -170,6 +171,13 @@ const sendEdit = (stepId: string, newData: Partial<StepStatus>) => {
   });
 };
 
+/**
+ * A claimed step folds to its title, so the boxes below move up, and a second tap of a quick
+ * double or triple tap lands on the next step's button. Taps on step buttons that come this soon
+ * after a claim, or after a tap so ignored, are not taken.
+ */
+export const CLAIM_TAP_GUARD_MS = 800;
+
 function readReply(reply: unknown, stepId: string): Partial<StepStatus> {
   const map = (reply as { myStatus?: unknown } | null)?.myStatus;
   if (!map || typeof map !== 'object') return {};
@@ -191,6 +199,7 @@ export default function TutorialSteps({ isParentLoading = false, buttonStyle }: 
   const [isStepsModalShow, setIsStepsModalShow] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const isOpen = useRef(true);
+  const guardUntil = useRef(0);
 
   const markDone = (stepId: string) => {
     sendEdit(stepId, { isDone: true });
@@ -235,10 +244,33 @@ export default function TutorialSteps({ isParentLoading = false, buttonStyle }: 
     setIsStepsModalShow(!isStepsModalShow);
   }
 
+  /** Whether a tap on a step button is one that a claim just before it moved under the finger. */
+  function isTapGuarded(): boolean {
+    const now = Date.now();
+    // A clock set back since the claim does not stretch the guard.
+    if (now >= guardUntil.current || guardUntil.current - now > CLAIM_TAP_GUARD_MS) return false;
+    guardUntil.current = now + CLAIM_TAP_GUARD_MS;
+    return true;
+  }
+
+  const setClaimed = (stepId: string, isClaimed: boolean) =>
+    setMyStatus((current) => ({ ...current, [stepId]: { ...statusOf(current, stepId), isClaimed } }));
+
   function onClaim(stepId: string): void {
-    sendEdit(stepId, { isDone: true, isClaimed: true });
-    setMyStatus((current) => ({ ...current, [stepId]: { ...statusOf(current, stepId), isClaimed: true } }));
+    if (isTapGuarded()) return;
+    guardUntil.current = Date.now() + CLAIM_TAP_GUARD_MS;
+    // Sent without waiting; a claim the back end did not take becomes claimable again.
+    services.tutorial.edit(stepId, { isDone: true, isClaimed: true }).catch((error: unknown) => {
+      if (isOpen.current) setClaimed(stepId, false);
+      const message = failureMessage(error);
+      if (message) services.snacks.error({ message });
+    });
+    setClaimed(stepId, true);
     void services.analytics.track('EVENT_TUTORIAL_STEP_CLAIM', { stepId });
+  }
+
+  function onAction(step: Step): void {
+    if (!isTapGuarded()) step.action.onClick();
   }
 
   const isAllClaimed = steps.every((step) => statusOf(myStatus, step.id).isClaimed);
@@ -296,7 +328,7 @@ export default function TutorialSteps({ isParentLoading = false, buttonStyle }: 
                           </Text>
                         </PillButton>
                       ) : (
-                        <PillButton onClick={step.action.onClick} style={styles.stepButton}>
+                        <PillButton onClick={() => onAction(step)} style={styles.stepButton}>
                           <Text style={[Theme.medium, styles.stepButtonLabel]}>{step.action.label}</Text>
                         </PillButton>
                       )}

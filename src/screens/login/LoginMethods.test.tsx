@@ -2,7 +2,16 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { resetApp } from '../../app/testRender';
 import { USERNAME_CHECK_DELAY_MS } from './ChooseUsernameForm';
 import LoginScreen from './LoginScreen';
-import { ANA, accountsSetup, fakeAccounts, inputs, settle, type } from './testing';
+import {
+  ANA,
+  accountsSetup,
+  fakeAccounts,
+  inputs,
+  settle,
+  TRANSPORT_FAILURES,
+  type,
+  UNREADABLE_REPLY,
+} from './testing';
 
 let env: ReturnType<typeof fakeAccounts>;
 beforeEach(() => {
@@ -91,9 +100,12 @@ describe('social sign-in', () => {
     expect(env.user.loginWithGoogle).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, unknown, string[]]>([
     ['a back-end refusal with a message', { message: 'Invalid token' }, ['Invalid token']],
     ['a failure without a message', new Error(''), []],
+    ['an unreadable reply', UNREADABLE_REPLY, ['Unknown error (02)']],
+    ['a device step failing with a message', new Error('No provider answered'), ['No provider answered']],
+    ...TRANSPORT_FAILURES.map(([name, failure]): [string, unknown, string[]] => [name, failure, []]),
   ])('reports %s, shows its message if any and offers the buttons again', async (_name, failure, snacks) => {
     env.user.loginWithFacebook.mockRejectedValue(failure);
     render(<LoginScreen />);

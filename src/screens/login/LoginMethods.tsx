@@ -7,10 +7,10 @@ import { type TranslationKey, t } from '../../locale/i18n';
 import { crashReporting } from '../../platform/crashReporting';
 import { appName } from '../../platform/manifest';
 import { socialSignIn } from '../../platform/socialSignIn';
-import { config, services } from '../../services';
+import { carriedMessage, config, services } from '../../services';
 import { MaterialCommunityIcons } from '../../styles/icons';
 import { Theme } from '../../styles/Theme';
-import { label, messageOf } from './authFields';
+import { label } from './authFields';
 import { AppleIcon, FacebookIcon, GoogleIcon } from './BrandIcons';
 import type { HandOver } from './handOver';
 import { lumivantIcon } from './pictures';
@@ -131,7 +131,7 @@ export default function LoginMethods({ onNext, onClose }: Props) {
       if (credential) await runOutcome(credential, onNext);
     } catch (error) {
       crashReporting.captureException(error);
-      const message = messageOf(error);
+      const message = carriedMessage(error);
       if (message) services.snacks.error({ message });
     } finally {
       setIsLoading(false);

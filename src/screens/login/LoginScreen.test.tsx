@@ -1,7 +1,17 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { resetApp } from '../../app/testRender';
 import LoginScreen from './LoginScreen';
-import { accountsSetup, deferred, fakeAccounts, inputs, leave, settle, type } from './testing';
+import {
+  accountsSetup,
+  deferred,
+  fakeAccounts,
+  inputs,
+  leave,
+  settle,
+  TRANSPORT_FAILURES,
+  type,
+  UNREADABLE_REPLY,
+} from './testing';
 
 let env: ReturnType<typeof fakeAccounts>;
 beforeEach(() => {
@@ -74,9 +84,11 @@ describe('sign-in by e-mail', () => {
     expect(screen.getByText('Create account')).toBeInTheDocument();
   });
 
-  it.each([
+  it.each<[string, unknown, string[]]>([
     ['with a message', { message: 'Wrong password', param: 'password' }, ['Wrong password']],
     ['without a message', { status: 500 }, []],
+    ['of an unreadable reply', UNREADABLE_REPLY, ['Unknown error (02)']],
+    ...TRANSPORT_FAILURES.map(([name, failure]): [string, unknown, string[]] => [`of ${name}`, failure, []]),
   ])(
     'shows a login failure %s in a snackbar or not at all, and keeps the typed password',
     async (_n, failure, snacks) => {

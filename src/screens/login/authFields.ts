@@ -1,7 +1,7 @@
 import { type TranslationKey, t } from '../../locale/i18n';
 
-// What the sign-in forms share: field values, their rule sets, the button labels and how a
-// failure is read.
+// What the sign-in forms share: field values, their rule sets, the button labels and the field a
+// failure names.
 
 import type { FieldValue } from '../../components/TextField';
 
@@ -46,13 +46,6 @@ export function actionLabel(
   busyKey: TranslationKey = 'Loading',
 ): string {
   return isBusy ? `${label(busyKey)}...` : label(key);
-}
-
-/** The user-facing message of a failure, when it carries a non-empty one. */
-export function messageOf(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const message = (error as { message?: unknown }).message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 /** The form field a back-end failure names, when it names one. */

@@ -2,6 +2,7 @@
 // operations tests script, and small helpers to type and tap.
 import { fireEvent } from '@testing-library/react';
 import type { Mock } from 'vitest';
+import { TimeoutError } from '../../api/timedFetch';
 import type { RenderSetup } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryCrashControl } from '../../platform/crashReporting.memory';
@@ -54,6 +55,18 @@ function fakeUserService(): FakeUserService {
     }),
   };
 }
+
+/** Failures of the transport, whose own texts ("Failed to fetch (host:port)") are for no user. */
+export const TRANSPORT_FAILURES = [
+  ['a dropped connection', new TypeError('Failed to fetch (127.0.0.1:9730)')],
+  ['a time-out', new TimeoutError(15_000)],
+] as const;
+
+/** The client's own failure for a reply it could not read: its code is its message. */
+export const UNREADABLE_REPLY = {
+  message: 'Unknown error (02)',
+  error: new SyntaxError('Unexpected token < in JSON'),
+};
 
 /** A promise that the test settles by hand, to look at a form while its request runs. */
 export function deferred<T = unknown>() {

@@ -1,10 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { services } from '../../services';
-import { messageOf } from './authFields';
+import { carriedMessage, services } from '../../services';
 
-/** Shows a failure's own message in an error snackbar; a failure without one shows nothing. */
+/**
+ * Shows the message a failure carries in an error snackbar; a failure without one (no connection,
+ * a time-out) shows nothing here.
+ */
 export function snackMessageOf(error: unknown): void {
-  const message = messageOf(error);
+  const message = carriedMessage(error);
   if (message) services.snacks.error({ message });
 }
 

@@ -53,17 +53,19 @@ export default function NotificationRow({ data, onClick }: Props) {
       );
       body = t('The photo was marked as featured! You and your photos are awesome!');
       break;
-    case NOTIFICATION.NEW_FOLLOWER:
-      picture = (
-        <Avatar size={50} user={{ id: text(data.followingId), username: text(data.followingUsername) }} />
-      );
+    case NOTIFICATION.NEW_FOLLOWER: {
+      // The sentence begins with the follower's name; without one there is nothing to tell.
+      const name = text(data.followingUsername);
+      if (!name) return null;
+      picture = <Avatar size={50} user={{ id: text(data.followingId), username: name }} />;
       body = (
         <>
-          {text(data.followingUsername)}
+          {name}
           <Text style={styles.grey}> {t('has started following you')}</Text>
         </>
       );
       break;
+    }
     case NOTIFICATION.VIRAL_FRIENDS:
       picture = <AppIcon />;
       body = `${t('Lumivant is better with friends')}. ${t('Invite them to join us!')}`;

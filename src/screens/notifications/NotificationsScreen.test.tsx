@@ -94,6 +94,26 @@ test('rows by kind: unknown kinds and rejected photos draw nothing, names stay t
   expect(screen.queryByTestId('NotificationRow-future')).toBeNull();
 });
 
+test.each([
+  ['missing', undefined],
+  ['null', null],
+  ['a number', 7],
+  ['a record', { name: 'zed' }],
+])(
+  'a new follower whose name is %s has no row, and is still marked read',
+  async (_name, followingUsername) => {
+    const view = await draw([n('nameless', { followingUsername } as never), n('named', { createdAt: 0 })]);
+    expect(screen.getAllByTestId(/^NotificationRow-/).map((row) => row.dataset.testid)).toEqual([
+      'NotificationRow-named',
+    ]);
+    expect(screen.getByTestId('NotificationsNew').textContent).toBe(
+      'NEWname-named has started following you',
+    );
+    view.unmount();
+    expect(markAsRead.mock.calls[0][0].map((x: Notification) => x.id)).toEqual(['nameless', 'named']);
+  },
+);
+
 test('taps open the spot, the user or the maker’s page; the tips rows ignore taps', async () => {
   await draw(
     [

@@ -8,6 +8,7 @@ import { sortBy } from '../../core/ArrayUtils';
 import { config } from '../../core/config';
 import GlobalStore from '../../core/GlobalStore';
 import { openUrl } from '../../core/LinkHelpers';
+import { readList, readNotification } from '../../core/records';
 import { useStoreListener } from '../../core/useStore';
 import { type TranslationKey, t } from '../../locale/i18n';
 import { isUnread, type Notification, type Spot, services, type UserRef } from '../../services';
@@ -23,11 +24,7 @@ export const READS_SHOWN = 30;
 
 /** The notifications of a reply, newest first, split into unread ones and the newest read ones. */
 export function splitNotifications(reply: unknown): { unreads: Notification[]; reads: Notification[] } {
-  const list = Array.isArray(reply)
-    ? reply.filter(
-        (n): n is Notification => !!n && typeof n === 'object' && n.id !== undefined && n.id !== null,
-      )
-    : [];
+  const list = readList(reply, readNotification);
   const sorted = sortBy('createdAt', list, true);
   return {
     unreads: sorted.filter(isUnread),

@@ -46,7 +46,8 @@ export default function EditProfileModal({ user, onClose }: Props) {
       .edit(changes)
       .catch((error: unknown) => {
         // The form is gone already; the profile keeps its old values, and the user is told.
-        services.snacks.error({ message: failureMessage(error) });
+        const message = failureMessage(error);
+        if (message) services.snacks.error({ message });
       });
   };
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { TimeoutError } from '../../api/timedFetch';
 import { renderWithApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
 import { memoryLinksControl } from '../../platform/links.memory';
@@ -100,6 +101,40 @@ describe('EditProfileModal', () => {
     fireEvent.click(screen.getByTestId('apply-button'));
     await flush();
     expect(snackMessages()).toEqual(['Bio too long']);
+  });
+
+  it.each([
+    ['a dropped connection', new TypeError('Failed to fetch (127.0.0.1:9730)')],
+    ['a time-out', new TimeoutError(15_000)],
+  ])('a failed edit by %s says it was the connection, not how', async (_name, failure) => {
+    await open();
+    backend.route('/user/me/edit', failure);
+    type('field-bio', 'New');
+    fireEvent.click(screen.getByTestId('apply-button'));
+    await flush();
+    expect(snackMessages()).toEqual(['Couldn’t apply changes due to connectivity issues']);
+  });
+
+  it.each([
+    [
+      'with the back end’s message shows that message',
+      { status: 'error', message: 'Your session is not valid, please log in again' },
+      ['Your session is not valid, please log in again'],
+    ],
+    ['without a readable reply says nothing', '<html>Unauthorized</html>', []],
+  ])('a 401 ends the session, opens the sign-in page; one %s', async (_name, body, messages) => {
+    await open({ ...ME, bio: 'Hi' });
+    GlobalStore.set('currentPage', 'Profile');
+    backend.route(
+      '/user/me/edit',
+      typeof body === 'string' ? { status: 401, text: body } : { status: 401, body },
+    );
+    type('field-bio', 'New');
+    fireEvent.click(screen.getByTestId('apply-button'));
+    await flush();
+    expect(GlobalStore.get('user')).toBeNull();
+    expect(GlobalStore.get('currentPage')).toBe('Main');
+    expect(snackMessages()).toEqual(messages);
   });
 
   it('the back icon leaves without sending', async () => {

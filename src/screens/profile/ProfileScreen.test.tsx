@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
+import { dialogsControl } from '../../platform/dialogs';
 import { memoryMediaControl } from '../../platform/media.memory';
 import { sharedContents } from '../../platform/share.memory';
-import services from '../../services';
+import services, { type Collection } from '../../services';
 import ProfileScreen from './ProfileScreen';
 import { backend, flush, ME, offline, paths, profileSetup, snackMessages } from './testing';
 
@@ -12,6 +13,21 @@ const pick = () => {
   memoryMediaControl.addPicture('memory://picked.jpg', 2000, 2000);
   memoryMediaControl.queuePick({ uri: 'memory://picked.jpg', width: 2000, height: 2000, exif: null });
 };
+const collection = (id: string, name: string, createdAt = 1): Collection => ({
+  id,
+  name,
+  createdAt,
+  spots: {},
+});
+const openCollectionsTab = async (collections: Collection[]) => {
+  await renderWithApp(
+    <ProfileScreen />,
+    profileSetup({ routes: [['/collections/getAll', okReply({ collections })]] }),
+  );
+  await act(async () => fireEvent.click(screen.getByTestId('tab-COLLECTIONS')));
+  await flush();
+};
+const okReply = (data: unknown) => ({ status: 200, body: { status: 'ok', data } });
 const changeAvatar = async () => {
   fireEvent.click(screen.getByTestId('avatar-change'));
   await flush();
@@ -111,5 +127,51 @@ describe('ProfileScreen', () => {
     await renderWithApp(<ProfileScreen />, profileSetup());
     fireEvent.click(screen.getByTestId('settings'));
     expect(screen.getByTestId('ConfigModal')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'the page’s new-collection button',
+      async () => {
+        fireEvent.click(screen.getByTestId('new-collection-button'));
+        const form = screen.getByTestId('CollectionFormModal');
+        const input = form.querySelector('input') as HTMLInputElement;
+        await act(async () => fireEvent.change(input, { target: { value: 'Lakes' } }));
+        await act(async () => fireEvent.click(within(form).getByTestId('apply-button')));
+        await flush();
+        expect(screen.queryByTestId('CollectionFormModal')).toBeNull();
+      },
+    ],
+    [
+      'another screen, while the tab is shown',
+      async () => {
+        await act(async () => {
+          await services.collections.addCollection(ME, { name: 'Lakes' });
+        });
+      },
+    ],
+  ])('a collection made with %s shows in the own tab at once', async (_how, create) => {
+    await openCollectionsTab([]);
+    expect(screen.getByText("You haven't created any collections yet")).toBeInTheDocument();
+    backend.route('/collection/add', okReply(collection('new', 'Lakes', 5)));
+    await create();
+    expect(within(screen.getByTestId('CollectionCard-new')).getByText('Lakes')).toBeInTheDocument();
+    expect(screen.queryByText("You haven't created any collections yet")).toBeNull();
+  });
+
+  it('a rename whose request fails shows the name the service put back', async () => {
+    await openCollectionsTab([collection('a', 'Alps')]);
+    backend.route('/collection/a/edit', offline);
+    const card = () => screen.getByTestId('CollectionCard-a');
+    await act(async () => fireEvent.click(within(card()).getByTestId('collection-options')));
+    await act(async () => dialogsControl.press('Edit'));
+    const form = screen.getByTestId('CollectionFormModal');
+    const input = form.querySelector('input') as HTMLInputElement;
+    await act(async () => fireEvent.change(input, { target: { value: 'Dolomites' } }));
+    await act(async () => fireEvent.click(within(form).getByTestId('apply-button')));
+    await flush();
+    expect(snackMessages()).toEqual(['Couldn’t edit collection due to connectivity issues']);
+    expect(within(card()).getByText('Alps')).toBeInTheDocument();
+    expect(within(card()).queryByText('Dolomites')).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import ConfigModal from '../settings/ConfigModal';
 import AddPhotoButton from '../upload/AddPhotoButton';
 import FollowersCounts from './FollowersCounts';
 import ProfileBio from './ProfileBio';
+import ProfileBodyBoundary from './ProfileBodyBoundary';
 import ProfileTabs, { type ProfileTabId } from './ProfileTabs';
 import { profileLink } from './profileLink';
 
@@ -109,6 +110,18 @@ export default function ProfileScreen() {
     );
   }
 
+  const settingsButton = (
+    <Pressable
+      testID="settings"
+      accessibilityRole="button"
+      accessibilityLabel="settings"
+      onPress={onConfigClick}
+      style={styles.gear}
+    >
+      <MaterialIcons name="settings" size={24} color="#000" />
+    </Pressable>
+  );
+
   const renderHeader = () => (
     <View style={styles.header}>
       <View style={styles.row}>
@@ -139,21 +152,24 @@ export default function ProfileScreen() {
       <View style={styles.bio}>
         <ProfileBio user={user} />
       </View>
-      <Pressable
-        testID="settings"
-        accessibilityRole="button"
-        accessibilityLabel="settings"
-        onPress={onConfigClick}
-        style={styles.gear}
-      >
-        <MaterialIcons name="settings" size={24} color="#000" />
-      </Pressable>
+      {settingsButton}
+    </View>
+  );
+
+  // Whatever keeps the profile's body from drawing, the settings (and so the log-out) stay.
+  const fallback = (
+    <View testID="ProfileFallback" style={[styles.page, Theme.center]}>
+      <Text style={[Theme.h3, styles.fallbackText]}>{t('Error')}</Text>
+      <Text style={[Theme.h5, styles.fallbackText]}>{t('Please, try again')}</Text>
+      {settingsButton}
     </View>
   );
 
   return (
     <View testID="ProfileScreen" style={styles.page}>
-      <ProfileTabs user={user} Header={renderHeader} onTabChange={onTabChange} />
+      <ProfileBodyBoundary resetKey={user} fallback={fallback}>
+        <ProfileTabs user={user} Header={renderHeader} onTabChange={onTabChange} />
+      </ProfileBodyBoundary>
       {activeTab === 'UPLOADED' ? <AddPhotoButton /> : null}
       {activeTab === 'COLLECTIONS' ? (
         <Pressable
@@ -193,6 +209,7 @@ const styles = StyleSheet.create({
   share: { padding: 6 },
   bio: { paddingHorizontal: 16, marginTop: 8 },
   gear: { position: 'absolute', top: 4, right: 4, padding: 8, zIndex: 1 },
+  fallbackText: { marginBottom: 16, textAlign: 'center' },
   fab: {
     position: 'absolute',
     right: 16,

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { renderWithApp } from '../../app/testRender';
+import { setCatalogues } from '../../locale/i18n';
+import translationsNl from '../../locale/translations.nl';
 import type { UserRecord } from '../../services';
 import { makeSpot } from '../explore/testing';
 import ProfileTabs, { spotsOfVisits } from './ProfileTabs';
@@ -32,6 +34,17 @@ describe('ProfileTabs', () => {
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText('HEADER')).toBeInTheDocument();
     expect(backend.requests).toHaveLength(0);
+  });
+
+  it('draws its tabs as labels: the Dutch "bezocht" reads "Bezocht"', async () => {
+    setCatalogues([translationsNl], 'nl');
+    try {
+      await renderWithApp(<ProfileTabs user={OTHER} />, profileSetup({}));
+      expect(screen.getByTestId('tab-VISITED').textContent).toBe('Bezocht');
+      expect(translationsNl.Visited).toBe('bezocht');
+    } finally {
+      setCatalogues([]);
+    }
   });
 
   it('reloads collections at every tap, with the spinner, and tells the owner each time', async () => {

@@ -82,6 +82,15 @@ export default function ProfileTabs({ user, Header: OwnerHeader, onTabChange = (
     };
   }, []);
 
+  // The own tab shows what the collections service holds: a collection made, renamed, deleted or
+  // put back anywhere (and any undo of a failed request) draws again at once.
+  useEffect(() => {
+    if (!isMe) return;
+    return services.collections.subscribe((list) => {
+      if (isOpen.current) setCollections([...list]);
+    });
+  }, [isMe]);
+
   // The owner hears of a switch once it has been drawn.
   useEffect(() => {
     const tab = pendingTabChange.current;

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { asLabel } from '../../locale/labelCase';
 import { Theme } from '../../styles/Theme';
 
 export type TabOption<V extends string = string> = { value: V; label: string };
@@ -9,7 +10,10 @@ type Props<V extends string> = {
   onChange: (option: TabOption<V>) => void;
 };
 
-/** A bar of equal cells; the active one is underlined. Labels come translated from the caller. */
+/**
+ * A bar of equal cells; the active one is underlined. Labels come translated from the caller and
+ * are drawn as labels, with a capital first letter.
+ */
 export default function Tabs<V extends string>({ value, options, onChange }: Props<V>) {
   return (
     <View style={[styles.bar, Theme.shadowBottom]} testID="Tabs" accessibilityRole="tablist">
@@ -25,7 +29,7 @@ export default function Tabs<V extends string>({ value, options, onChange }: Pro
             onPress={() => onChange(option)}
           >
             <Text style={[Theme.medium, styles.label, { color: isActive ? '#000' : '#969696' }]}>
-              {option.label}
+              {asLabel(option.label)}
             </Text>
             <View style={[styles.underline, { backgroundColor: isActive ? '#000' : 'transparent' }]} />
           </Pressable>

@@ -63,6 +63,14 @@ describe('UploadedPhotos', () => {
     expect(within(screen.getByTestId(`UploadedPhoto-${id}`)).getByTestId(badge)).toBeInTheDocument();
   });
 
+  it('draws its first five photos at once, in the given order, whatever the columns', async () => {
+    const many = Array.from({ length: 12 }, (_, i) => photo(`p${i}`, 0));
+    await renderWithApp(<UploadedPhotos photos={many} isMe />, profileSetup());
+    expect(screen.getAllByTestId(/^UploadedPhoto-/).map((el) => el.getAttribute('data-testid'))).toEqual(
+      ['p0', 'p1', 'p2', 'p3', 'p4'].map((id) => `UploadedPhoto-${id}`),
+    );
+  });
+
   it('an approved photo opens its spot; one whose spot the snapshot lacks says it is still processed', async () => {
     await renderWithApp(<UploadedPhotos photos={PHOTOS} isMe />, profileSetup({ store: { spots } }));
     // A dataset that arrives later is not followed by this grid.
@@ -127,6 +135,18 @@ describe('UploadedPhotos', () => {
     expect(paths('/userPhotos/remove').map((r) => r.body)).toEqual([{ userPhotoId: 'wait' }]);
     expect(paths('/v2/user/me')).toHaveLength(1);
     expect(GlobalStore.get('user')?.photos).toEqual([]);
+  });
+
+  it('a removal whose connection dropped says it was the connection, not how', async () => {
+    await renderWithApp(
+      <UploadedPhotos photos={PHOTOS} isMe />,
+      profileSetup({ routes: [['/userPhotos/remove', new TypeError('Failed to fetch (127.0.0.1:9730)')]] }),
+    );
+    await open('bad');
+    fireEvent.click(screen.getByTestId('delete-photo'));
+    act(() => dialogsControl.press('Yes!'));
+    await flush();
+    expect(snackMessages()).toEqual(['Couldn’t apply changes due to connectivity issues']);
   });
 
   it('a failed removal raises an error snackbar, re-reads nothing, and the photo can be deleted again', async () => {

@@ -127,7 +127,8 @@ export default function UploadedPhotos({ photos, isMe, Header }: UploadedPhotosP
       (error: unknown) => {
         removing.delete(photo.id);
         setRemovals((n) => n + 1);
-        services.snacks.error({ message: failureMessage(error) });
+        const message = failureMessage(error);
+        if (message) services.snacks.error({ message });
       },
     );
   };
@@ -146,22 +147,26 @@ export default function UploadedPhotos({ photos, isMe, Header }: UploadedPhotosP
     );
   };
 
-  const renderItem: ListRenderItem<UserPhoto> = ({ item }) => {
+  // Each photo is an item of the list of its own, so that the list draws and batches photos, not
+  // rows. The second photo of a row takes no height of its own: it is drawn beside the first.
+  const renderItem: ListRenderItem<UserPhoto> = ({ item, index }) => {
     const state = moderationState(item);
     const badge = BADGE[state];
-    return (
+    const isSecondInRow = index % 2 === 1;
+    const cell = (
       <Pressable
         testID={`UploadedPhoto-${item.id}`}
         accessibilityLabel={state}
-        style={styles.cell}
+        style={[styles.cell, isSecondInRow && styles.besideFirst]}
         onPress={() => (state === 'approved' ? onPhotoClick(item) : onRejectedPhotoClick(item))}
       >
-        <PhotoView uri={`{0}${item.file}`} />
+        <PhotoView uri={item.file ? `{0}${item.file}` : ''} />
         <View style={styles.badge} testID={`badge-${badge.icon}`}>
           <MaterialCommunityIcons name={badge.icon} size={18} color={badge.color} />
         </View>
       </Pressable>
     );
+    return isSecondInRow ? <View style={styles.noHeight}>{cell}</View> : cell;
   };
 
   const canRemove = isMe && fullScreenPhoto !== null && !removing.has(fullScreenPhoto.id);
@@ -173,7 +178,6 @@ export default function UploadedPhotos({ photos, isMe, Header }: UploadedPhotosP
         testID="UploadedPhotosGrid"
         data={photos as UserPhoto[]}
         keyExtractor={(photo) => photo.id}
-        numColumns={2}
         ListHeaderComponent={Header}
         renderItem={renderItem}
         initialNumToRender={5}
@@ -185,7 +189,9 @@ export default function UploadedPhotos({ photos, isMe, Header }: UploadedPhotosP
         <FullScreenPhotoModal onClose={onFullScreenClose}>
           <View style={styles.fullScreen} testID="UploadedPhotoFullScreen">
             <Image
-              source={{ uri: `${firebaseBaseUrl}/photos/regular/${fullScreenPhoto.file}` }}
+              source={{
+                uri: fullScreenPhoto.file ? `${firebaseBaseUrl}/photos/regular/${fullScreenPhoto.file}` : '',
+              }}
               resizeMode="contain"
               style={StyleSheet.absoluteFill}
             />
@@ -213,6 +219,8 @@ export default function UploadedPhotos({ photos, isMe, Header }: UploadedPhotosP
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   cell: { width: CELL, height: CELL },
+  noHeight: { height: 0 },
+  besideFirst: { position: 'absolute', left: CELL, bottom: 0 },
   badge: {
     position: 'absolute',
     right: 4,

@@ -22,12 +22,10 @@ export type UserModalProps = {
   onClose: () => void;
 };
 
-/** Whether the reference names the signed-in user, by `id` or by `username`, exactly. */
+/** Whether the reference names the signed-in user, by `id` or by `username`, exactly; empty names nobody. */
 export function isSignedInUser(ref: UserRef, me: UserRecord | null): boolean {
   if (!me) return false;
-  return (
-    (ref.id !== undefined && ref.id === me.id) || (ref.username !== undefined && ref.username === me.username)
-  );
+  return (!!ref.id && ref.id === me.id) || (!!ref.username && ref.username === me.username);
 }
 
 /** Any user's profile in a full-screen modal, with follow or unfollow for a signed-in viewer. */
@@ -131,6 +129,7 @@ export default function UserModal({ user: ref, onClose }: UserModalProps) {
   return (
     <ModalFrame
       title={shown ? (shown.username ?? '') : t('Loading')}
+      isTitleData={shown !== null}
       onClose={onClose}
       leftIcons={[
         { icon: 'arrow-back', color: COLOR.OVER_PRIMARY, onClick: onClose, testID: 'UserModalBack' },

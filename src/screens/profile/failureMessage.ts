@@ -1,13 +1,13 @@
 import { t } from '../../locale/i18n';
-import type { ApiError } from '../../services';
+import { backEndMessage, hasEndedSession } from '../../services';
 
 /**
  * The snackbar text of a failed change: the back end's own message when it sent one, else the
- * connectivity text (also for the local failures, whose codes mean nothing to a user).
+ * connectivity text (also for a lost connection and the local failures, whose texts mean nothing
+ * to a user); nothing when a refused token has opened the sign-in page instead.
  */
-export function failureMessage(error: unknown): string {
-  const failure = error as ApiError | null;
-  const message = failure?.message;
-  if (typeof message === 'string' && message && !failure?.error) return message;
-  return t('Couldn’t apply changes due to connectivity issues');
+export function failureMessage(error: unknown): string | undefined {
+  const message = backEndMessage(error);
+  if (message) return message;
+  return hasEndedSession(error) ? undefined : t('Couldn’t apply changes due to connectivity issues');
 }

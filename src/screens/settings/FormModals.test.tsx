@@ -1,7 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { resetApp } from '../../app/testRender';
 import GlobalStore from '../../core/GlobalStore';
-import { ANA, accountsSetup, deferred, fakeAccounts, inputs, leave, settle, type } from '../login/testing';
+import {
+  ANA,
+  accountsSetup,
+  deferred,
+  fakeAccounts,
+  inputs,
+  leave,
+  settle,
+  TRANSPORT_FAILURES,
+  type,
+  UNREADABLE_REPLY,
+} from '../login/testing';
 import EmailFormModal from './EmailFormModal';
 import PasswordFormModal from './PasswordFormModal';
 
@@ -56,7 +67,7 @@ describe('update e-mail', () => {
     await settle();
   });
 
-  it.each([
+  it.each<[string, unknown, { under: string | null; snacks: string[] }]>([
     [
       'a refusal naming the field',
       { message: 'E-mail already in use', param: 'email' },
@@ -82,6 +93,14 @@ describe('update e-mail', () => {
       { message: 'Unknown error (04)' },
       { under: null, snacks: ['Can’t update e-mail due to connectivity issues. Please, try again'] },
     ],
+    ...[...TRANSPORT_FAILURES, ['an unreadable reply', UNREADABLE_REPLY] as const].map(
+      ([name, failure]) =>
+        [
+          name,
+          failure,
+          { under: null, snacks: ['Can’t update e-mail due to connectivity issues. Please, try again'] },
+        ] as [string, unknown, { under: string | null; snacks: string[] }],
+    ),
   ])('puts %s where it can be read and keeps the form', async (_name, failure, expected) => {
     env.user.edit.mockRejectedValue(failure);
     const { onClose, next } = open();
@@ -185,4 +204,38 @@ describe('update password', () => {
     expect(document.activeElement).toBe(next);
     leave(next);
   });
+});
+
+describe('a token the back end refuses', () => {
+  it.each([
+    [
+      'update e-mail',
+      '/user/me/edit',
+      () => <EmailFormModal user={ANA} isEditing onClose={() => {}} />,
+      ['ana@lumivant.test', 'new@lumivant.test'],
+    ],
+    [
+      'update password',
+      '/changePassword',
+      () => <PasswordFormModal onClose={() => {}} />,
+      ['Old123', 'New123'],
+    ],
+  ])(
+    '%s: the session ends, the sign-in page opens, no connectivity snackbar',
+    async (_name, path, draw, texts) => {
+      resetApp({
+        restoreMocks: true,
+        freshServices: true,
+        routes: [[path, { status: 401, text: 'Unauthorized' }]],
+        store: { user: ANA, currentPage: 'Profile' },
+      });
+      render(draw());
+      for (const [i, input] of inputs(document.body).entries()) type(input, texts[i]);
+      update();
+      await settle();
+      expect(GlobalStore.get('user')).toBeNull();
+      expect(GlobalStore.get('currentPage')).toBe('Main');
+      expect(GlobalStore.get('snackbars')).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { type TranslationKey, t } from '../../locale/i18n';
-import { services } from '../../services';
-import { messageOf, paramOf } from '../login/authFields';
+import { backEndMessage, hasEndedSession, services } from '../../services';
+import { paramOf } from '../login/authFields';
 import { useSubmit } from '../login/useSubmit';
 
 type Options<Name extends string> = {
@@ -33,14 +33,14 @@ export function useUpdateSubmit<Name extends string>({
     send: () => send(),
     onFailure: (error) => {
       const param = paramOf(error);
-      const message = messageOf(error);
+      const message = backEndMessage(error);
       if (param && isField(param)) {
         // a refusal without a message still says something under its field
         markField(param, message || t('Please, try again later'));
       } else if (param && message) {
         // The back end named something this form has no field for: say it where it can be read.
         services.snacks.error({ message });
-      } else {
+      } else if (!hasEndedSession(error)) {
         services.snacks.error({ message: `${t(connectivityKey)}. ${t('Please, try again')}` });
       }
     },

@@ -150,6 +150,24 @@ describe('a photo with a position', () => {
     expect(memoryMapsControl.current().props.initialRegion).toMatchObject({ latitude: -33.9 });
   });
 
+  test('the preview’s map is made anew at each drawing: back from the change step it opens on the photo again', async () => {
+    await startWith('withGps');
+    await press('next-button', step('AddPhotoModal'));
+    const first = memoryMapsControl.current();
+    // The user drags the preview's map away from the photo.
+    act(() => first.settle({ latitude: 5, longitude: 5, latitudeDelta: 1, longitudeDelta: 1 }));
+    await press('change-location', step('LocationPreviewModal'));
+    await press('back-button', step('ChangeLocationModal'));
+    const again = memoryMapsControl.current();
+    expect(again).not.toBe(first);
+    expect(first.isMounted).toBe(false);
+    expect(again.props.initialRegion).toMatchObject({
+      latitude: -33.9,
+      longitude: 151.2,
+      latitudeDelta: 0.01,
+    });
+  });
+
   test('a position changed in the preview and confirmed is sent, not as the photo’s own', async () => {
     await startWith('withGps');
     await press('next-button', step('AddPhotoModal'));
@@ -165,8 +183,17 @@ describe('a photo with a position', () => {
 });
 
 describe('a photo without a position', () => {
-  test('shows the red strip and offers another photo or a position by hand', async () => {
-    await startWith('withoutGps');
+  const atZero = (lat: number, lng: number) => ({
+    ...MEMORY_PHOTOS.withGps,
+    exif: { ...MEMORY_PHOTOS.withGps.exif, GPSLatitude: lat, GPSLongitude: lng },
+  });
+  test.each([
+    ['no GPS tags', () => memoryMediaControl.queuePhoto('withoutGps')],
+    ['a latitude of 0', () => memoryMediaControl.queuePick(atZero(0, 151.2))],
+    ['a longitude of 0', () => memoryMediaControl.queuePick(atZero(33.9, 0))],
+  ])('with %s shows the red strip and offers another photo or a position by hand', async (_name, pick) => {
+    open(pick);
+    await press('add-photo-button');
     const first = step('AddPhotoModal');
     expect(within(first).getByText("The photo doesn't have location info")).toBeInTheDocument();
     expect(within(first).getByText('SELECT OTHER PHOTO')).toBeInTheDocument();

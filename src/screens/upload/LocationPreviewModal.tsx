@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Button from '../../components/Button';
 import ModalFrame, { type HeaderAction } from '../../components/ModalFrame';
@@ -22,6 +22,10 @@ const noop = () => {};
 export default function LocationPreviewModal({ photo: given, onClose }: Props) {
   const [photo, setPhoto] = useState<PhotoToUpload>(given);
   const [isChangeLocationModalShown, setIsChangeLocationModalShown] = useState(false);
+  // The map is made anew at every drawing of this step, so that it always opens on the photo's
+  // position, also after the user moved it away and came back from the change step.
+  const drawing = useRef(0);
+  drawing.current += 1;
 
   const toggleChangeLocationModal = () => setIsChangeLocationModalShown((shown) => !shown);
 
@@ -49,9 +53,8 @@ export default function LocationPreviewModal({ photo: given, onClose }: Props) {
     >
       <InfoStrip text={t('Check if the location is correct')} />
       <View style={styles.map}>
-        {/* A new map for each position, so that it opens centred on it. */}
         <SpotsMap
-          key={`${lat},${lng}`}
+          key={drawing.current}
           view="SPOT"
           points={[{ id: '1', lat, lng, onClick: noop }]}
           initialRegion={{ latitude: lat, longitude: lng, latitudeDelta: CLOSE_UP, longitudeDelta: CLOSE_UP }}

@@ -15,8 +15,6 @@ describe('readGpsPosition', () => {
     ['west turns a longitude negative', gps(40, 'N', 3.5, 'W'), { lat: 40, lng: -3.5 }],
     ['refs in lower case count', gps(33.9, 's', 3.5, 'w'), { lat: -33.9, lng: -3.5 }],
     ['refs with blanks count', gps(33.9, ' S ', 3.5, 'W '), { lat: -33.9, lng: -3.5 }],
-    ['a latitude of 0 is the equator', gps(0, 'N', 32.5, 'E'), { lat: 0, lng: 32.5 }],
-    ['a longitude of 0 is the prime meridian', gps(51.48, 'N', 0, 'E'), { lat: 51.48, lng: 0 }],
     ['degrees, minutes, seconds', gps([33, 30, 0], 'S', [151, 12, 36], 'W'), { lat: -33.5, lng: -151.21 }],
     ['rational texts', gps(['33/1', '30/1', '0/1'], 'N', '151/2', 'E'), { lat: 33.5, lng: 75.5 }],
     ['a degrees text', gps(`33 deg 30' 0.00"`, 'S', '10.25', 'E'), { lat: -33.5, lng: 10.25 }],
@@ -39,6 +37,13 @@ describe('readGpsPosition', () => {
     ['a text that is no number', gps('north-ish', 'N', 10, 'E')],
     ['minutes beyond the list', gps([1, 2, 3, 4], 'N', 10, 'E')],
     ['an object', gps({ value: 3 }, 'N', 10, 'E')],
+    // Cameras without a fix write zeros.
+    ['a latitude of 0', gps(0, 'N', 32.5, 'E')],
+    ['a longitude of 0', gps(51.48, 'N', 0, 'E')],
+    ['a latitude of 0 as a text', gps('0', 'N', 32.5, 'E')],
+    ['a longitude of 0 in degrees, minutes and seconds', gps(51.48, 'N', [0, 0, 0], 'E')],
+    ['a latitude of 0 as rationals', gps(['0/1', '0/1', '0/1'], 'S', 32.5, 'E')],
+    ['a reference of 0', gps(10, 0, 32.5, 'E')],
   ])('%s gives no position', (_name, exif) => {
     expect(readGpsPosition(exif as Record<string, unknown> | null)).toBeNull();
   });

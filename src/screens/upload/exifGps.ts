@@ -2,9 +2,14 @@ import type { LatLng } from '../../services';
 
 type Exif = Record<string, unknown> | null | undefined;
 
-/** Values that stand for an empty tag. A present 0 is a value: the equator or the prime meridian. */
+/**
+ * Values that stand for an empty tag. Cameras without a fix write 0, so a 0 counts as no value
+ * too: a photo right on the equator or the prime meridian is told apart from none by nothing.
+ */
 function isAbsent(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+  return (
+    value === undefined || value === null || value === 0 || (typeof value === 'string' && value.trim() === '')
+  );
 }
 
 const RATIONAL = /^\s*(-?\d+(?:\.\d+)?)\s*\/\s*(\d+(?:\.\d+)?)\s*$/;
@@ -52,7 +57,8 @@ function signed(value: number, ref: unknown, negativeRef: 'S' | 'W'): number {
 /**
  * The photo's position from its EXIF GPS tags, or null when it has none. All four tags must be
  * present; "S" and "W" (in any case) make the value negative, other refs leave its sign; a value
- * that is not a finite number within ±90° (latitude) or ±180° (longitude) counts as no position.
+ * that is not a finite number within ±90° (latitude) or ±180° (longitude) counts as no position,
+ * and so does a latitude or longitude of exactly 0, however it is written (0, "0/1", [0, 0, 0]).
  */
 export function readGpsPosition(exif: Exif): LatLng | null {
   if (!exif || typeof exif !== 'object') return null;
@@ -61,6 +67,7 @@ export function readGpsPosition(exif: Exif): LatLng | null {
   const lat = signed(toDecimalDegrees(GPSLatitude), GPSLatitudeRef, 'S');
   const lng = signed(toDecimalDegrees(GPSLongitude), GPSLongitudeRef, 'W');
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (lat === 0 || lng === 0) return null;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
 }
