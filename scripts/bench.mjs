@@ -291,7 +291,10 @@ async function plainRead(browser, rate, urls) {
   const result = await page.evaluate((list) => window.plainDownload(list), urls);
   await page.waitForTimeout(200);
   await context.close();
-  return { ...result, files: result.files.map((f) => ({ ...f, networkMs: network.get(f.url) ?? Number.NaN })) };
+  return {
+    ...result,
+    files: result.files.map((f) => ({ ...f, networkMs: network.get(f.url) ?? Number.NaN })),
+  };
 }
 
 // The first start of a new device over a throttled network (20 Mbit/s down, 5 up, 40 ms), at full

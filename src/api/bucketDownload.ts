@@ -109,7 +109,7 @@ async function takeOutcome(
  * The download of `job` in `thread`; `null` when the worker failed before the job began. A job
  * handed over ahead comes with its messages so far, taken first.
  */
-function inThread<T>(
+function runInWorker<T>(
   thread: BucketThread,
   job: BucketJob,
   handedOver?: readonly BucketMessage[],
@@ -184,7 +184,7 @@ export async function downloadInWorker<T>(
   shape: BucketShape,
 ): Promise<ResponseEnvelope<T> | null> {
   const ahead = takeJobAhead(url, shape);
-  if (ahead) return inThread<T>(ahead.thread, ahead.job, ahead.messages);
+  if (ahead) return runInWorker<T>(ahead.thread, ahead.job, ahead.messages);
   const thread = takeBucketWorker();
   if (!thread) return null;
   const job: BucketJob = {
@@ -194,5 +194,5 @@ export async function downloadInWorker<T>(
     shape,
     chunkSize: SPOTS_CHUNK_SIZE,
   };
-  return inThread<T>(thread, job);
+  return runInWorker<T>(thread, job);
 }
