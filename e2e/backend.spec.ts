@@ -73,6 +73,18 @@ test('a fresh start downloads the dataset once and keeps it in 300-spot chunks; 
   expect(await requestLog(request, { operation: 'bucket.spots' })).toHaveLength(1);
 });
 
+test('a first start whose download worker cannot load its code downloads the dataset on the page, once', async ({
+  page,
+  request,
+}) => {
+  await page.context().route('**/*bucket.worker*', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByTestId('ExploreScreen')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => deviceValue(page, 'spotsLastCreationAt'), { timeout: 15_000 }).toBeTruthy();
+  expect(Number(await deviceValue(page, 'spots-v16-chunk-count'))).toBeGreaterThan(0);
+  expect(await requestLog(request, { operation: 'bucket.spots' })).toHaveLength(1);
+});
+
 test('a failed download shows one snackbar and is retried every 5000 ms', async ({ page, request }) => {
   await request.post(`${BACKEND_URL}/__control/next-reply`, {
     data: { operation: 'bucket.spots', kind: 'error', status: 503, times: 3 },

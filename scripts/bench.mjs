@@ -361,7 +361,7 @@ async function coldFigures(browser) {
       },
       {
         measurement: `cold start, ${label}: longest main-thread block`,
-        ours: ms(longest),
+        ours: block(longest),
         baseline: '',
         ratio: '',
         target: rate === 1 ? `≤ ${BLOCK_LIMIT_MS} ms` : 'printed',
@@ -429,7 +429,7 @@ async function warmFigures(browser) {
     const longest = Math.max(...starts.map((s) => s.longest));
     rows.push({
       measurement: `warm start, ${label}: longest main-thread block`,
-      ours: ms(longest),
+      ours: block(longest),
       baseline: '',
       ratio: '',
       target: rate === 1 ? `≤ ${BLOCK_LIMIT_MS} ms` : 'printed',

@@ -147,11 +147,9 @@ export function createReadAhead(device: DeviceStorage, gates: ReadAheadGates = {
         if (pending.has(prefix)) continue;
         // The count is one small value, read at once: a device without the list knows it early.
         // The values wait for their gate.
+        const gate = readGate();
         const count = device.getItem(`${prefix}-chunk-count`);
-        const read = count.then(async (countText) => {
-          await readGate();
-          return readValues(device, prefix, countText);
-        });
+        const read = Promise.all([count, gate]).then(([countText]) => readValues(device, prefix, countText));
         const isEmpty = count.then(saysEmpty, () => false);
         const entry = { read, isEmpty, parsed: Promise.resolve<unknown[]>([]), shape, dropped: false };
         // Both wait for their gates; a parse on the main thread also waits for the lists before it.
