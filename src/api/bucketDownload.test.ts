@@ -4,7 +4,7 @@ import { apiRuntime, httpStatusOf } from './apiUtils';
 import { downloadInWorker } from './bucketDownload';
 import { type BucketJob, runBucketJob } from './bucketJob';
 import { datasetUrl } from './bucketPaths';
-import { datasetAheadRand, downloadDatasetAhead, prepareBucketWorker } from './bucketWorker';
+import { datasetAheadRand, downloadDatasetAhead } from './bucketWorker';
 import { LARGE_REPLY } from './largeReply';
 import { getBare } from './request';
 import { TimeoutError } from './timedFetch';
@@ -24,7 +24,8 @@ class FakeWorker extends EventTarget {
     if (behaviour === 'fails at start') setTimeout(() => this.dispatchEvent(new Event('error')), 0);
   }
   postMessage(job: BucketJob) {
-    if (this.isTerminated) return;
+    // a script that failed to load runs no job
+    if (this.isTerminated || behaviour === 'fails at start') return;
     void runBucketJob(job, apiRuntime.fetch, (message) => {
       if (this.isTerminated) return;
       const copy = structuredClone(message);
@@ -161,8 +162,6 @@ test('a worker whose script fails before its job leaves the download to the main
   behaviour = 'fails at start';
   const fetch = vi.fn(async () => streamed(dataset));
   apiRuntime.fetch = fetch;
-  prepareBucketWorker();
-  await new Promise((r) => setTimeout(r, 0));
   await expect(downloadInWorker(URL_, 'dataset')).resolves.toBeNull();
   expect(fetch).not.toHaveBeenCalled();
 });

@@ -1,9 +1,7 @@
-// The bucket worker's thread (bucket.worker.ts). The entry gets one ready before it knows whether
-// the device holds the dataset, so that its code has loaded when it is needed, and a device without
-// the dataset hands it the download at once (`downloadDatasetAhead`): the request goes out before
-// the code that will take its reply has loaded, and its messages wait for that code. A worker's
-// failure is heard from its creation on: one whose script fails to load or run reports it once,
-// job or no job.
+// The bucket worker's thread (bucket.worker.ts). A device without the dataset hands it the download
+// as soon as the entry knows (`downloadDatasetAhead`): the request goes out before the code that
+// will take its reply has loaded, and its messages wait for that code. A worker's failure is heard
+// from its creation on: one whose script fails to load or run reports it once, job or no job.
 import { config } from '../core/config';
 import { SPOTS_CHUNK_SIZE } from '../core/deviceKeys';
 import type { BucketJob, BucketMessage, BucketShape } from './bucketJob';
@@ -14,14 +12,14 @@ export type BucketThread = { worker: Worker; failed: Promise<Error> };
 /** A job handed to a worker ahead of the code that takes it, and its messages so far. */
 export type JobAhead = { thread: BucketThread; job: BucketJob; rand: number; messages: BucketMessage[] };
 
-let ready: BucketThread | null = null;
 let ahead: (JobAhead & { stopKeeping: () => void }) | null = null;
 let nextId = 1;
 
 /** A new job id, unique in the run. */
 export const newJobId = () => nextId++;
 
-function start(): BucketThread | null {
+/** A worker for one download; null where none can run. */
+export function takeBucketWorker(): BucketThread | null {
   if (typeof Worker === 'undefined') return null;
   try {
     const worker = new Worker(new URL('./bucket.worker.ts', import.meta.url), { type: 'module' });
@@ -38,24 +36,6 @@ function start(): BucketThread | null {
   } catch {
     return null;
   }
-}
-
-/** Starts the worker of the next download ahead of it. */
-export function prepareBucketWorker(): void {
-  ready ??= start();
-}
-
-/** Ends the worker started ahead: no download will need it. */
-export function releaseBucketWorker(): void {
-  ready?.worker.terminate();
-  ready = null;
-}
-
-/** A worker for one download (the one started ahead, else a new one); null where none can run. */
-export function takeBucketWorker(): BucketThread | null {
-  const thread = ready ?? start();
-  ready = null;
-  return thread;
 }
 
 /**
