@@ -7,6 +7,7 @@ import { datasetUrl } from './bucketPaths';
 import { datasetAheadRand, downloadDatasetAhead } from './bucketWorker';
 import { LARGE_REPLY } from './largeReply';
 import { getBare } from './request';
+import { streamedReply } from './testing/streamedReply';
 import { TimeoutError } from './timedFetch';
 
 // The download in the bucket worker against the same download on the main thread: the same
@@ -43,26 +44,8 @@ class FakeWorker extends EventTarget {
 }
 
 /** A reply whose body comes in pieces, a task apart, optionally breaking after `breakAfter` bytes. */
-function streamed(text: string, status = 200, breakAfter?: number) {
-  const bytes = new TextEncoder().encode(text);
-  let at = 0;
-  const body = new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      await new Promise((r) => setTimeout(r, 0));
-      if (breakAfter !== undefined && at >= breakAfter) {
-        controller.error(new TypeError('network error'));
-        return;
-      }
-      if (at >= bytes.length) {
-        controller.close();
-        return;
-      }
-      controller.enqueue(bytes.slice(at, at + 256 * 1024));
-      at += 256 * 1024;
-    },
-  });
-  return new Response(body, { status });
-}
+const streamed = (text: string, status = 200, breakAfter?: number) =>
+  streamedReply(text, { status, breakAfter, isTaskApart: true });
 
 const spot = (i: number) => ({
   id: `s${i}`,

@@ -1,6 +1,7 @@
 import { config } from '../core/config';
 import { createSpotsApi, roundToQuarterHour } from './spotsApi';
 import { installFakeFetch } from './testing/fakeFetch';
+import { streamedReply } from './testing/streamedReply';
 
 const at = (h: number, m: number, s = 0, ms = 0) => new Date(2026, 11, 28, h, m, s, ms);
 
@@ -70,26 +71,6 @@ test('a truncated dataset download fails as an unreadable reply and starts no co
 });
 
 describe('the dataset parsed while it downloads', () => {
-  // A reply whose body comes in pieces, optionally breaking after them.
-  function streamed(text: string, pieceSize: number, breakAfter?: number) {
-    const bytes = new TextEncoder().encode(text);
-    let at = 0;
-    const body = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (breakAfter !== undefined && at >= breakAfter) {
-          controller.error(new TypeError('network error'));
-          return;
-        }
-        if (at >= bytes.length) {
-          controller.close();
-          return;
-        }
-        controller.enqueue(bytes.slice(at, at + pieceSize));
-        at += pieceSize;
-      },
-    });
-    return new Response(body, { status: 200 });
-  }
   const large = {
     status: 'ok',
     data: {
@@ -109,7 +90,7 @@ describe('the dataset parsed while it downloads', () => {
   ])('%s', async (_name, body, breakAfter, expected) => {
     installFakeFetch();
     const { apiRuntime } = await import('./apiUtils');
-    apiRuntime.fetch = async () => streamed(body, 1000, breakAfter);
+    apiRuntime.fetch = async () => streamedReply(body, { pieceSize: 1000, breakAfter });
     const reply = createSpotsApi().getAll();
     if ('resolves' in expected) await expect(reply).resolves.toEqual(expected.resolves);
     else await expect(reply).rejects.toMatchObject({ message: expected.rejects });
